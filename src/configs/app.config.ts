@@ -1,0 +1,17 @@
+import sharedSettings from './shared-settings.json';
+import { environment } from '../environments/environment';
+
+/** Version of the server interface the app speaks; sent as `appPublishVersion`. */
+export const APP_PUBLISH_VERSION = 30009;
+
+/** Version of the locally stored data; a different stored value wipes local storage at start. */
+export const CLIENT_VERSION = '1.0.2';
+
+/**
+ * Origin of the operator's server. The development build is served by the local
+ * stand-in of that server, so it talks to the origin it was loaded from.
+ */
+export const BASE_SERVER_URL: string =
+  environment.localServe && typeof location !== 'undefined'
+    ? location.origin
+    : sharedSettings.baseServerUrl;

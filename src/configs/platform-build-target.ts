@@ -1,0 +1,4 @@
+export enum PlatformBuildTarget {
+  Wechat = 0,
+  Cordova = 1,
+}

@@ -1,0 +1,8 @@
+import { PlatformBuildTarget } from '../configs/platform-build-target';
+
+/** Phone app build. */
+export const environment = {
+  production: true,
+  localServe: false,
+  platform: { buildTarget: PlatformBuildTarget.Cordova },
+};
