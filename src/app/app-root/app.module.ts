@@ -1,14 +1,83 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject, provideAppInitializer } from '@angular/core';
+import { LocationStrategy } from '@angular/common';
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { RouteReuseStrategy } from '@angular/router';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonicModule } from '@ionic/angular';
-import { RouterModule } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 
+import { environment } from '../../environments/environment';
 import { ionConfigCommon } from '../../ui-config/ion-config';
+import { AppNavController } from '../app-navigation/app-nav-controller';
+import { AppNavigationModule } from '../app-navigation/app-navigation.module';
+import { ErudaDebug } from '../common/debug-console/eruda-debug';
+import { AlertUtils } from '../common/dialog-utils/alert-utils';
+import { ToastUtils } from '../common/dialog-utils/toast-utils';
+import { BaseLocalStorage } from '../common/local-storage/base-local-storage';
+import { MockLocationStrategyFix } from '../common/location-strategy/mock-location-strategy-fix';
+import { DeviceInfo } from '../common/native/device-info';
+import { SplashScreen } from '../common/native/splash-screen';
+import { StatusBar } from '../common/native/status-bar';
+import { SecretKeyProvider } from '../common/secret-key/secret-key';
+import { CredentialCache } from '../common/state-service/credential-cache';
+import { StateService } from '../common/state-service/state.service';
+import { StorageService } from '../common/storage-service/storage-service';
+import { stateList } from '../global-states/state-list';
+import { LoginModule } from '../modules/login/login.module';
 import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+
+export function stateServiceFactory(
+  storage: StorageService,
+  credentials: CredentialCache,
+): StateService {
+  return new StateService(storage, stateList, credentials);
+}
+
+/**
+ * Before anything reads a state: the data-version check has run (creating the
+ * storage object does it) and the login secrets are read from the credential
+ * store, so that no request goes out without its token. The page stack starts
+ * here too, so that it sees the first navigation and owns the back key.
+ */
+export function initialiseApp(): Promise<void> {
+  inject(StorageService);
+  inject(AppNavController);
+  return inject(CredentialCache).load();
+}
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot(ionConfigCommon), RouterModule.forRoot([])],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot({
+      ...ionConfigCommon,
+      // The development build runs in a desktop browser, where the simulated
+      // platform's back key reaches the app as the document's "backbutton" event.
+      ...(environment.localServe ? { hardwareBackButton: true } : {}),
+    }),
+    AppRoutingModule,
+    LoginModule,
+    AppNavigationModule,
+  ],
+  providers: [
+    provideHttpClient(withInterceptorsFromDi()),
+    ToastUtils,
+    AlertUtils,
+    ErudaDebug,
+    StatusBar,
+    SplashScreen,
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: LocationStrategy, useClass: MockLocationStrategyFix },
+    { provide: StorageService, useClass: BaseLocalStorage },
+    {
+      provide: StateService,
+      useFactory: stateServiceFactory,
+      deps: [StorageService, CredentialCache],
+    },
+    DeviceInfo,
+    SecretKeyProvider,
+    provideAppInitializer(initialiseApp),
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

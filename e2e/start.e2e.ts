@@ -1,0 +1,89 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+
+import type { StandIn } from '../server/src/app-server';
+import {
+  AppSession,
+  currentUrl,
+  launchBrowser,
+  openApp,
+  pressBack,
+  settle,
+  startAppServer,
+  toastMessages,
+} from './support/browser';
+
+describe('start and tabs', () => {
+  let browser: Browser;
+  let server: StandIn;
+  let session: AppSession;
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  afterEach(async () => {
+    await session?.context.close();
+  });
+
+  it('starts on the home tab with one page stack entry at its address', async () => {
+    session = await openApp(browser, server);
+    const { page } = session;
+    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+    await expect
+      .poll(() => page.locator('ion-tab-button.tab-selected').innerText())
+      .toContain('首页');
+    expect(await page.evaluate(() => window.zelvoTest!.stackUrls())).toEqual(['/tabs/home']);
+    expect(session.requests.every((url) => url.startsWith(server.url))).toBe(true);
+  });
+
+  it('"我的" opens the account tab and the bottom entry follows the redirect', async () => {
+    session = await openApp(browser, server);
+    const { page } = session;
+    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+    await page.getByText('我的', { exact: true }).click();
+    await expect.poll(() => currentUrl(page)).toBe('/tabs/my/my-home');
+    await expect
+      .poll(() => page.locator('ion-tab-button.tab-selected').innerText())
+      .toContain('我的');
+    expect(await page.evaluate(() => window.zelvoTest!.stackUrls())).toEqual(['/tabs/my/my-home']);
+  });
+
+  it.each([['/tabs/home'], ['/tabs/my/my-home']])(
+    'a double back press on %s leaves the app',
+    async (root) => {
+      session = await openApp(browser, server);
+      const { page } = session;
+      await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+      if (root !== '/tabs/home') {
+        await page.getByText('我的', { exact: true }).click();
+        await expect.poll(() => currentUrl(page)).toBe(root);
+      }
+      await settle(page);
+      await pressBack(page);
+      await expect.poll(() => toastMessages(page)).toContain('再次点击退出');
+      expect(await page.evaluate(() => window.zelvoSim!.exitCount)).toBe(0);
+      await pressBack(page);
+      await expect.poll(() => page.evaluate(() => window.zelvoSim!.exitCount)).toBe(1);
+    },
+  );
+
+  it('a back press on a pushed screen closes it and leaves the app running', async () => {
+    session = await openApp(browser, server);
+    const { page } = session;
+    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+    await page.evaluate(() =>
+      window.zelvoTest!.push('order/order-detail', { orderFormId: 'F1' }, 'detail'),
+    );
+    await expect.poll(() => currentUrl(page)).toBe('/order/order-detail');
+    expect(await page.evaluate(() => window.zelvoTest!.params())).toEqual({ orderFormId: 'F1' });
+    await settle(page);
+    await pressBack(page);
+    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+    await expect.poll(() => page.evaluate(() => window.zelvoTest!.results['detail'])).toEqual({});
+    expect(await page.evaluate(() => window.zelvoSim!.exitCount)).toBe(0);
+  });
+});

@@ -1,0 +1,91 @@
+// Runs every test suite: unit tests (jsdom), the stand-in server's tests, and
+// browser tests of the development build in headless Chromium. Prints one
+// summary line at the end; the exit code is that of the runners.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureChromium } from './ensure-chromium.mjs';
+
+const root = join(import.meta.dirname, '..');
+const reports = join(root, 'test-results');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const run = (args, env = {}) =>
+  spawnSync(npx, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ??
+  1;
+
+const chromium = ensureChromium();
+
+const suites = [
+  {
+    name: 'unit',
+    steps: [
+      [
+        'ng',
+        'test',
+        '--watch=false',
+        '--reporters=default',
+        `--reporters=json`,
+        `--output-file=${join(reports, 'unit.json')}`,
+      ],
+    ],
+  },
+  {
+    name: 'server',
+    steps: [
+      [
+        'vitest',
+        'run',
+        '--config',
+        'server/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${join(reports, 'server.json')}`,
+      ],
+    ],
+  },
+  {
+    name: 'browser',
+    steps: [
+      ['ng', 'build', '--configuration', 'development'],
+      [
+        'vitest',
+        'run',
+        '--config',
+        'e2e/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${join(reports, 'browser.json')}`,
+      ],
+    ],
+  },
+];
+
+let failedSuites = 0;
+for (const suite of suites) {
+  console.log(`\n=== ${suite.name} tests ===`);
+  for (const step of suite.steps) {
+    if (run(step, { CHROME_PATH: chromium }) !== 0) {
+      failedSuites++;
+      console.error(`=== ${suite.name} tests failed ===`);
+      break;
+    }
+  }
+}
+
+let passed = 0;
+let failed = 0;
+for (const suite of suites) {
+  try {
+    const report = JSON.parse(readFileSync(join(reports, `${suite.name}.json`), 'utf8'));
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+  } catch {
+    // A suite that did not get to write its report counts through the exit code.
+  }
+}
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+process.exit(failedSuites > 0 ? 1 : 0);

@@ -1,0 +1,172 @@
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiRegistry } from './api-registry';
+import { ApiReply, notFound } from './envelope';
+import { registerEndpoints } from './endpoints';
+import { StandInData } from './stand-in-data';
+import { resolveStaticFile, sendFile } from './static-files';
+
+/** Path prefix of the test-only control channel; it does not exist unless the stand-in runs for tests. */
+export const CONTROL_PREFIX = '/__stand-in__/';
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+export interface StandInOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Folder of the built app to serve; none serves only the endpoints. */
+  staticDir?: string;
+  /** Opens the control channel (reset, faults). */
+  testMode?: boolean;
+  /** Where the stand-in writes its own lines; silent when absent. */
+  log?: (line: string) => void;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  data: StandInData;
+  registry: ApiRegistry;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** Starts the local stand-in of the operator's server, on loopback only. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const data = new StandInData();
+  const registry = registerEndpoints(new ApiRegistry());
+  const log = options.log ?? (() => undefined);
+  const reset = () => data.reset();
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      log(`stand-in: ${req.method} ${req.url} failed: ${err instanceof Error ? err.message : err}`);
+      if (!res.headersSent) {
+        sendJson(res, { status: 500, body: { code: 500, message: '服务器内部错误', data: null } });
+      } else {
+        res.destroy();
+      }
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      if (!options.testMode) {
+        sendJson(res, notFound());
+        return;
+      }
+      await handleControl(url.pathname.slice(CONTROL_PREFIX.length), req, res);
+      return;
+    }
+
+    if ((method === 'GET' || method === 'HEAD') && options.staticDir) {
+      const file = resolveStaticFile(options.staticDir, url.pathname);
+      if (file) {
+        sendFile(res, file, method === 'HEAD');
+        return;
+      }
+    }
+
+    const key = `${method}:${url.pathname}`;
+    const handler = registry.find(key);
+    if (!handler) {
+      sendJson(res, notFound());
+      return;
+    }
+    let params: Record<string, unknown>;
+    if (method === 'GET' || method === 'HEAD' || method === 'DELETE') {
+      params = Object.fromEntries(url.searchParams.entries());
+    } else {
+      const parsed = parseJson(await readBody(req));
+      if (parsed === undefined) {
+        sendJson(res, { body: { code: 400, message: '请求格式错误', data: null } });
+        return;
+      }
+      params = parsed;
+    }
+    const reply = await handler({
+      key,
+      method,
+      path: url.pathname,
+      params,
+      headers: req.headers,
+      data,
+    });
+    sendJson(res, reply);
+  }
+
+  async function handleControl(
+    command: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
+    await readBody(req);
+    if (command === 'reset') {
+      reset();
+      sendJson(res, { body: { code: 200, data: null } });
+      return;
+    }
+    sendJson(res, notFound());
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    data,
+    registry,
+    reset,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The body as an object; an empty body is an empty object; anything else that is not an object is undefined. */
+function parseJson(text: string): Record<string, unknown> | undefined {
+  if (text.trim() === '') {
+    return {};
+  }
+  try {
+    const value = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendJson(res: ServerResponse, reply: ApiReply): void {
+  const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+  res.writeHead(reply.status ?? 200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}

@@ -1,0 +1,35 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const FIXTURE_DIR = join(import.meta.dirname, '..', 'fixtures');
+
+/**
+ * The stand-in's data: fixture files read once, and a working copy that the
+ * endpoints change and `reset` puts back.
+ */
+export class StandInData {
+  private readonly fixtures: Record<string, unknown>;
+  private tables: Record<string, any> = {};
+
+  constructor(fixtureDir = FIXTURE_DIR) {
+    this.fixtures = {};
+    for (const file of readdirSync(fixtureDir).filter((name) => name.endsWith('.json'))) {
+      this.fixtures[file.replace(/\.json$/, '')] = JSON.parse(
+        readFileSync(join(fixtureDir, file), 'utf8'),
+      );
+    }
+    this.reset();
+  }
+
+  /** A fixture's working copy, by file name without ".json". */
+  table<T = any>(name: string): T {
+    if (!(name in this.tables)) {
+      throw new Error(`no fixture ${name}`);
+    }
+    return this.tables[name] as T;
+  }
+
+  reset(): void {
+    this.tables = structuredClone(this.fixtures) as Record<string, any>;
+  }
+}

@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+
+import { AppNavigationModule } from '../../app-navigation/app-navigation.module';
+import { HomePageRoutingModule } from './home-routing.module';
+import { HomePage } from './home.page';
+
+@NgModule({
+  declarations: [HomePage],
+  imports: [IonicModule, CommonModule, FormsModule, HomePageRoutingModule, AppNavigationModule],
+})
+export class HomePageModule {}

@@ -1,0 +1,2 @@
+export { installNativeSimulation } from '../simulation';
+export { exposeDevHooks } from '../simulation/dev-hooks';

@@ -1,0 +1,25 @@
+/**
+ * Settings of the simulated native layer, read once at start: from a global
+ * that a test sets before the page loads, then from the page address
+ * (`?sim-platform=iOS`), else the defaults.
+ */
+export interface SimConfig {
+  /** The platform name the simulated device reports. */
+  platform: 'Android' | 'iOS';
+  /** When false, the simulated credential store refuses to open. */
+  secureStorage: boolean;
+}
+
+declare global {
+  interface Window {
+    __ZELVO_SIM_CONFIG__?: Partial<SimConfig>;
+  }
+}
+
+export function readSimConfig(): SimConfig {
+  const preset = window.__ZELVO_SIM_CONFIG__ ?? {};
+  const query = new URLSearchParams(window.location.search);
+  const platform = preset.platform ?? (query.get('sim-platform') === 'iOS' ? 'iOS' : 'Android');
+  const secureStorage = preset.secureStorage ?? query.get('sim-secure-storage') !== 'off';
+  return { platform, secureStorage };
+}
