@@ -3,6 +3,13 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { ApiReply } from './envelope';
 import type { StandInData } from './stand-in-data';
 
+/** The logged-in user a request was made for, as the token says. */
+export interface RequestUser {
+  sysUserId: string;
+  roleType: string;
+  [field: string]: unknown;
+}
+
 export interface ApiContext {
   /** "METHOD:/path", the key of the app's endpoint catalogue. */
   key: string;
@@ -12,27 +19,46 @@ export interface ApiContext {
   params: Record<string, unknown>;
   headers: IncomingHttpHeaders;
   data: StandInData;
+  /** Set for endpoints that need a login, once the token has been checked. */
+  user?: RequestUser;
 }
 
 export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
 
+export interface EndpointOptions {
+  /** False for endpoints that answer without a login (the "...Anon", login and password-reset ones). */
+  needsLogin?: boolean;
+  /** Roles (`roleType`) allowed to call it; any logged-in user when absent. */
+  roles?: string[];
+}
+
+export interface Endpoint {
+  handler: ApiHandler;
+  needsLogin: boolean;
+  roles?: string[];
+}
+
 /** Endpoints of the stand-in, by catalogue key. */
 export class ApiRegistry {
-  private readonly handlers = new Map<string, ApiHandler>();
+  private readonly endpoints = new Map<string, Endpoint>();
 
-  register(key: string, handler: ApiHandler): this {
-    if (this.handlers.has(key)) {
+  register(key: string, handler: ApiHandler, options: EndpointOptions = {}): this {
+    if (this.endpoints.has(key)) {
       throw new Error(`endpoint ${key} registered twice`);
     }
-    this.handlers.set(key, handler);
+    this.endpoints.set(key, {
+      handler,
+      needsLogin: options.needsLogin ?? true,
+      roles: options.roles,
+    });
     return this;
   }
 
-  find(key: string): ApiHandler | undefined {
-    return this.handlers.get(key);
+  find(key: string): Endpoint | undefined {
+    return this.endpoints.get(key);
   }
 
   keys(): string[] {
-    return [...this.handlers.keys()];
+    return [...this.endpoints.keys()];
   }
 }

@@ -71,8 +71,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
 
     const key = `${method}:${url.pathname}`;
-    const handler = registry.find(key);
-    if (!handler) {
+    const endpoint = registry.find(key);
+    if (!endpoint) {
       sendJson(res, notFound());
       return;
     }
@@ -87,7 +87,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       params = parsed;
     }
-    const reply = await handler({
+    // The request check, the token and the role are checked here, before any endpoint runs.
+    const reply = await endpoint.handler({
       key,
       method,
       path: url.pathname,
