@@ -1,6 +1,8 @@
 import { readSimConfig } from './sim-config';
 import { simLog } from './sim-log';
 import { createSimSecureStorage } from './secure-storage.sim';
+import { installBarcodeScannerSimulation } from './barcode-scanner.sim';
+import { installCameraSimulation } from './camera.sim';
 
 declare global {
   interface Window {
@@ -51,6 +53,8 @@ export function installNativeSimulation(): void {
   };
   win.StatusBar = { styleDefault: () => simLog('status bar: default style') };
   (navigator as any).splashscreen = { hide: () => simLog('splash screen hidden') };
+  installBarcodeScannerSimulation(win, controls);
+  installCameraSimulation(win, controls, config);
   (navigator as any).app = {
     exitApp: () => {
       controls.exitCount++;
