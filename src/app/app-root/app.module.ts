@@ -14,6 +14,14 @@ import { AlertUtils } from '../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../common/dialog-utils/toast-utils';
 import { BaseLocalStorage } from '../common/local-storage/base-local-storage';
 import { MockLocationStrategyFix } from '../common/location-strategy/mock-location-strategy-fix';
+import { ImagePicker } from '../common/image-picker/image-picker';
+import { ImagePickerCordova } from '../common/image-picker/cordova/image-picker-cordova';
+import { BarcodeScanner } from '../common/native/barcode-scanner';
+import { Camera } from '../common/native/camera';
+import { FileAccess } from '../common/native/file-access';
+import { FilePath } from '../common/native/file-path';
+import { QrcodeScanner } from '../common/qrcode-scanner/qrcode-scanner';
+import { QrcodeScannerCordova } from '../common/qrcode-scanner/qrcode-scanner-cordova';
 import { DeviceInfo } from '../common/native/device-info';
 import { SplashScreen } from '../common/native/splash-screen';
 import { StatusBar } from '../common/native/status-bar';
@@ -66,6 +74,7 @@ export function initialiseApp(): Promise<void> {
     ErudaDebug,
     StatusBar,
     SplashScreen,
+    BarcodeScanner,
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LocationStrategy, useClass: MockLocationStrategyFix },
     { provide: StorageService, useClass: BaseLocalStorage },
@@ -75,7 +84,12 @@ export function initialiseApp(): Promise<void> {
       deps: [StorageService, CredentialCache],
     },
     DeviceInfo,
+    Camera,
+    FileAccess,
+    FilePath,
+    { provide: ImagePicker, useClass: ImagePickerCordova },
     SecretKeyProvider,
+    { provide: QrcodeScanner, useClass: QrcodeScannerCordova },
     provideAppInitializer(initialiseApp),
   ],
   bootstrap: [AppComponent],
