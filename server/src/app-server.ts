@@ -4,12 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { ApiRegistry } from './api-registry';
 import { ApiReply, notFound } from './envelope';
 import { registerEndpoints } from './endpoints';
+import { storedFileAt } from './endpoints/files';
 import { StandInData } from './stand-in-data';
 import { resolveStaticFile, sendFile } from './static-files';
 
 /** Path prefix of the test-only control channel; it does not exist unless the stand-in runs for tests. */
 export const CONTROL_PREFIX = '/__stand-in__/';
-const MAX_BODY_BYTES = 8 * 1024 * 1024;
+// Room for a picture of the file store's largest size as base64 text in a JSON body.
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 export interface StandInOptions {
   /** 0 picks a free port. */
@@ -66,6 +68,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       const file = resolveStaticFile(options.staticDir, url.pathname);
       if (file) {
         sendFile(res, file, method === 'HEAD');
+        return;
+      }
+    }
+
+    if (method === 'GET' || method === 'HEAD') {
+      const stored = storedFileAt(data, url.pathname);
+      if (stored) {
+        res.writeHead(200, { 'Content-Type': stored.contentType, 'Cache-Control': 'no-store' });
+        res.end(method === 'HEAD' ? undefined : stored.bytes);
         return;
       }
     }
