@@ -53,8 +53,18 @@ interface PendingFault {
   match?: Record<string, unknown>;
 }
 
+/**
+ * A browser sends a request once more by itself when a kept-alive connection
+ * closes before the answer; such a resend carries the very same request (same
+ * check, same token) and is dropped too, so that a dropped call fails for the
+ * app as a lost connection does. A request sent again after a re-login carries
+ * a new token and is not dropped.
+ */
+const RESEND_WINDOW_MS = 5000;
+
 export class FaultBoard {
   private readonly pending = new Map<string, PendingFault[]>();
+  private readonly dropped = new Map<string, number>();
 
   /** Queues a fault for a key; throws on a fault the stand-in does not know. */
   add(key: string, fault: Fault, match?: Record<string, unknown>): void {
@@ -89,7 +99,26 @@ export class FaultBoard {
     return fault;
   }
 
+  /** Remembers a dropped request, so that the browser's own resend of it is dropped as well. */
+  noteDropped(signature: string): void {
+    this.dropped.set(signature, Date.now() + RESEND_WINDOW_MS);
+  }
+
+  /** True for the browser's resend of a request dropped a moment ago. */
+  isResendOfDropped(signature: string): boolean {
+    const until = this.dropped.get(signature);
+    if (until === undefined) {
+      return false;
+    }
+    if (until < Date.now()) {
+      this.dropped.delete(signature);
+      return false;
+    }
+    return true;
+  }
+
   clear(): void {
     this.pending.clear();
+    this.dropped.clear();
   }
 }

@@ -113,6 +113,27 @@ describe('fault control channel', () => {
     expect((await call(standIn, USER_PATH, {}, token)).body.code).toBe(200);
   });
 
+  it("drops the browser's resend of a dropped request too, but not a repeat with a new token", async () => {
+    await setFault({ kind: 'drop' });
+    const timestamp = Date.now();
+    const body = JSON.stringify({
+      _timestamp: timestamp,
+      _h: strEncode(USER_PATH + timestamp, k1, k2, k3),
+    });
+    const send = (withToken: string) =>
+      fetch(standIn.url + USER_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Token': withToken },
+        body,
+      });
+    await expect(send(token)).rejects.toThrow();
+    await expect(send(token)).rejects.toThrow();
+    const fresh = (
+      await call(standIn, '/login/loginAPP', { loginName: 'yyf01', password: 'Yyf#8026' })
+    ).body.data.token;
+    expect((await (await send(fresh)).json()).code).toBe(200);
+  });
+
   it('answers a delayed call normally after the delay', async () => {
     await setFault({ kind: 'delay', ms: 300 });
     const started = Date.now();
