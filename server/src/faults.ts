@@ -28,7 +28,11 @@ export type Fault =
    */
   | { kind: 'ciphered'; newToken?: boolean }
   /** A successful reply whose `data.encodedData` does not decipher to JSON. */
-  | { kind: 'undecipherable' };
+  | { kind: 'undecipherable' }
+  /** HTTP 200 without a body. */
+  | { kind: 'noBody' }
+  /** HTTP 200 with a body that is not JSON. */
+  | { kind: 'notJson' };
 
 export type FaultKind = Fault['kind'];
 
@@ -43,6 +47,8 @@ const KINDS: readonly FaultKind[] = [
   'replyCode',
   'ciphered',
   'undecipherable',
+  'noBody',
+  'notJson',
 ];
 
 /** The longest delay a test may ask for. */

@@ -89,12 +89,20 @@ describe('fault control channel', () => {
       200,
       expect.objectContaining({ code: 'OK' }),
     ],
+    ['no body', { kind: 'noBody' }, 200, null],
   ])('answers the next call with %s, then normally again', async (_name, fault, status, body) => {
     await setFault(fault);
     const faulted = await call(standIn, USER_PATH, {}, token);
     expect(faulted.status).toBe(status);
     expect(faulted.body).toEqual(body);
     expect((await call(standIn, USER_PATH, {}, token)).body.code).toBe(200);
+  });
+
+  it('answers with a body that is not JSON', async () => {
+    await setFault({ kind: 'notJson' });
+    const faulted = await fetch(standIn.url + USER_PATH, { method: 'POST', body: '{}' });
+    expect(faulted.status).toBe(200);
+    expect(await faulted.text()).toBe('<html>系统维护中</html>');
   });
 
   it('uses the faults of one key in the order they were set, only on calls that match', async () => {
