@@ -7,6 +7,7 @@ import {
   NOT_A_PICTURE_MESSAGE,
   PICTURE_TOO_LARGE_MESSAGE,
 } from '../src/endpoints/files';
+import { requestCheckOf } from '../src/gate';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
@@ -18,16 +19,32 @@ describe('picture upload', () => {
     standIn = await startStandIn({ testMode: true });
   });
   afterAll(() => standIn.close());
-  beforeEach(() => standIn.reset());
+  let token: string;
+  beforeEach(async () => {
+    standIn.reset();
+    token = (await post('/login/loginAPP', { loginName: 'psf01', password: 'Psf#8026' })).data
+      .token;
+  });
 
-  async function upload(fields: Record<string, unknown>) {
-    const res = await fetch(standIn.url + UPLOAD, {
+  /** A request as the app sends it: the request check and, once logged in, the token. */
+  async function post(path: string, fields: Record<string, unknown>, withToken?: string) {
+    const timestamp = Date.now();
+    const res = await fetch(standIn.url + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(fields),
+      headers: {
+        'Content-Type': 'application/json',
+        ...(withToken ? { 'X-Token': withToken } : {}),
+      },
+      body: JSON.stringify({
+        appPublishVersion: 30009,
+        ...fields,
+        _timestamp: timestamp,
+        _h: requestCheckOf(path, String(timestamp)),
+      }),
     });
     return res.json();
   }
+  const upload = (fields: Record<string, unknown>) => post(UPLOAD, fields, token);
 
   it.each([
     ['a PNG', PNG, 'image/png'],
@@ -90,6 +107,20 @@ describe('picture upload', () => {
   it('refuses an upload without a file type', async () => {
     const reply = await upload({ base64ImageData: PNG.toString('base64') });
     expect(reply).toEqual({ code: 500, message: MISSING_FILE_TYPE_MESSAGE, data: null });
+  });
+
+  it('needs a login', async () => {
+    const reply = await post(UPLOAD, {
+      base64ImageData: PNG.toString('base64'),
+      fileType: 'UNPACKING',
+    });
+    expect(reply.code).toBe(401);
+    expect(standIn.data.table('sys-files')).toEqual([]);
+  });
+
+  it('records who uploaded the picture', async () => {
+    await upload({ base64ImageData: PNG.toString('base64'), fileType: 'UNPACKING' });
+    expect(standIn.data.table('sys-files')[0].uploadedBy).toEqual(expect.any(String));
   });
 
   it('forgets the stored pictures on reset', async () => {

@@ -8,6 +8,7 @@ import { ServerApis } from '../app/common/server-request/server-apis';
 import { ServerRequestProvider } from '../app/common/server-request/server-request';
 import { StateService } from '../app/common/state-service/state.service';
 import { LoginStateProvider } from '../app/modules/login/providers/login-state-provider';
+import { registerDevRoutes } from './dev-routes';
 
 declare global {
   interface Window {
@@ -71,6 +72,7 @@ export function exposeDevHooks(injector: Injector): void {
   const router = injector.get(Router);
   const nav = injector.get(AppNavController);
   const zone = injector.get(NgZone);
+  registerDevRoutes(router);
   const serverApis = injector.get(ServerApis);
   const serverRequest = injector.get(ServerRequestProvider);
   const stateService = injector.get(StateService);

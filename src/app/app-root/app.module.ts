@@ -17,6 +17,8 @@ import { BaseLocalStorage } from '../common/local-storage/base-local-storage';
 import { MockLocationStrategyFix } from '../common/location-strategy/mock-location-strategy-fix';
 import { ImagePicker } from '../common/image-picker/image-picker';
 import { ImagePickerCordova } from '../common/image-picker/cordova/image-picker-cordova';
+import { ImageUploader } from '../common/image-uploader/image-uploader';
+import { imageUploaderClass } from '../common/image-uploader/image-uploader-binding';
 import { BarcodeScanner } from '../common/native/barcode-scanner';
 import { Camera } from '../common/native/camera';
 import { FileAccess } from '../common/native/file-access';
@@ -90,6 +92,7 @@ export function initialiseApp(): Promise<void> {
     FileAccess,
     FilePath,
     { provide: ImagePicker, useClass: ImagePickerCordova },
+    { provide: ImageUploader, useClass: imageUploaderClass(environment) },
     SecretKeyProvider,
     { provide: QrcodeScanner, useClass: QrcodeScannerCordova },
     provideAppInitializer(initialiseApp),

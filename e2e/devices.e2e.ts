@@ -1,0 +1,167 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+
+import type { StandIn } from '../server/src/app-server';
+import {
+  AppSession,
+  SimSettings,
+  currentUrl,
+  launchBrowser,
+  openApp,
+  settle,
+  startAppServer,
+  toastMessages,
+} from './support/browser';
+
+const ACCOUNT = 'psf01';
+const PASSWORD = 'Psf#8026';
+const HARNESS = 'dev/devices';
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('device controls in the browser build', () => {
+  let browser: Browser;
+  let server: StandIn;
+  let session: AppSession;
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  afterEach(async () => {
+    await session?.context.close();
+    server.reset();
+  });
+
+  /** A logged-in deliverer on the development device screen. */
+  async function openHarness(sim: SimSettings = {}): Promise<Page> {
+    session = await openApp(browser, server, sim);
+    const { page } = session;
+    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+    const login = await page.evaluate(
+      ([account, password]) => window.zelvoTest!.signIn(account, password),
+      [ACCOUNT, PASSWORD],
+    );
+    expect(login.ok).toBe(true);
+    await page.evaluate((url) => window.zelvoTest!.push(url, {}, 'harness'), HARNESS);
+    await expect.poll(() => currentUrl(page)).toBe('/' + HARNESS);
+    await settle(page);
+    return page;
+  }
+
+  const scanResult = (page: Page) =>
+    page.locator('app-devices-harness .scan-result').evaluate((p) => p.textContent);
+
+  describe.each([['Android'], ['iOS']] as const)('the code scanner on %s', (platform) => {
+    it('reads the queued codes in order, then a cancel and a failure', async () => {
+      const page = await openHarness({ platform });
+      await page.evaluate(() => {
+        const scanner = window.zelvoSim!.scanner!;
+        scanner.queue(' Box-0001 ', '6901234567892');
+        scanner.cancelNext();
+        scanner.failNext('Scan is already in progress');
+      });
+      const scan = page.getByRole('button', { name: '扫码', exact: true });
+      for (const expected of [' Box-0001 ', '6901234567892', '（已取消）', '扫描失败']) {
+        await scan.click();
+        await expect.poll(() => scanResult(page)).toBe(expected);
+      }
+      expect(await page.evaluate(() => window.zelvoSim!.scanner!.scanCount)).toBe(4);
+    });
+
+    it('asks for the code in a prompt when nothing is queued', async () => {
+      const page = await openHarness({ platform });
+      page.once('dialog', (dialog) => void dialog.accept('VAC-42'));
+      await page.getByRole('button', { name: '扫码', exact: true }).click();
+      await expect.poll(() => scanResult(page)).toBe('VAC-42');
+    });
+  });
+
+  describe('the image picker directive (file input)', () => {
+    it('uploads the chosen picture to the file store with the progress text and shows it', async () => {
+      const page = await openHarness();
+      // Hold the upload a moment, so that the progress text has time to show.
+      await page.route('**/sy/sysFile/uploadImageBase64', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await route.continue();
+      });
+      await page.locator('input[name="global-pic-select"]').setInputFiles({
+        name: 'box.png',
+        mimeType: 'image/png',
+        buffer: PNG,
+      });
+      await expect
+        .poll(() =>
+          page.evaluate(() => (document.querySelector('ion-loading') as any)?.message ?? ''),
+        )
+        .toMatch(/^图片上传中\.\.\.\d+%$/);
+      const uploaded = page.locator('.directive-uploads li img');
+      await expect.poll(() => uploaded.count()).toBe(1);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      const stored = server.data.table('sys-files');
+      expect(stored).toHaveLength(1);
+      expect(stored[0]).toMatchObject({ fileType: 'UNPACKING', uploadedBy: expect.any(String) });
+      expect(Buffer.from(stored[0].base64, 'base64')).toEqual(PNG);
+      expect(await page.locator('.directive-uploads .file-id').innerText()).toBe(
+        stored[0].sysFileId,
+      );
+      // The stored picture is served at the address the upload answered.
+      await expect
+        .poll(() => uploaded.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBe(1);
+      expect(session.consoleLines.join('\n')).not.toContain(PNG.toString('base64').slice(0, 24));
+    });
+
+    it('a file that is no picture is refused by the server and nothing is listed', async () => {
+      const page = await openHarness();
+      await page.locator('input[name="global-pic-select"]').setInputFiles({
+        name: 'notes.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('not a picture at all'),
+      });
+      await expect.poll(() => toastMessages(page)).toContain('只能上传PNG或JPEG格式的图片');
+      await expect.poll(() => page.locator('.directive-uploads li').innerText()).toBe('（无）');
+      expect(server.data.table('sys-files')).toEqual([]);
+    });
+  });
+
+  describe.each([['Android'], ['iOS']] as const)('the phone picker on %s', (platform) => {
+    it.each([['拍照'], ['从手机相册选择']])(
+      '"%s" hands back a local file that is uploaded from the phone',
+      async (choice) => {
+        const page = await openHarness({ platform });
+        await page.getByRole('button', { name: '拍照或选图并上传' }).click();
+        await page
+          .locator('ion-action-sheet')
+          .getByRole('button', { name: choice, exact: true })
+          .click();
+        await expect.poll(() => page.locator('.native-status').innerText()).toBe('已上传 1 张');
+        const picked = await page.locator('.picked-pictures li').innerText();
+        expect(picked).toMatch(/^file:\/\/\//);
+        expect(picked).not.toContain(' ');
+        expect(server.data.table('sys-files')).toHaveLength(1);
+        await expect
+          .poll(() =>
+            page
+              .locator('.native-uploads img')
+              .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+          )
+          .toBe(48);
+      },
+    );
+
+    it('closing the sheet without a choice picks nothing', async () => {
+      const page = await openHarness({ platform });
+      await page.getByRole('button', { name: '拍照或选图并上传' }).click();
+      await page.locator('ion-action-sheet').waitFor();
+      await settle(page);
+      await page.locator('ion-action-sheet ion-backdrop').click({ force: true });
+      await expect.poll(() => page.locator('.native-status').innerText()).toBe('未选择图片');
+    });
+  });
+});

@@ -1,0 +1,57 @@
+import { Component, signal } from '@angular/core';
+
+import { ImagePicker } from '../../app/common/image-picker/image-picker';
+import { ImageUploaderBase64 } from '../../app/common/image-uploader/base64/image-uploader-base64';
+import { UploadedImage } from '../../app/common/image-uploader/uploaded-image';
+import { QrcodeScanner } from '../../app/common/qrcode-scanner/qrcode-scanner';
+
+/**
+ * A development-only screen that holds the device controls no screen of this
+ * build has yet, so that a developer and the browser tests can use them.
+ */
+@Component({
+  selector: 'app-devices-harness',
+  standalone: false,
+  templateUrl: './devices-harness.page.html',
+})
+export class DevicesHarnessPage {
+  readonly scanResult = signal('');
+  readonly directiveUploads = signal<UploadedImage[][]>([]);
+  readonly pickedPictures = signal<string[]>([]);
+  readonly nativeUploads = signal<UploadedImage[]>([]);
+  readonly status = signal('');
+
+  constructor(
+    private readonly scanner: QrcodeScanner,
+    private readonly imagePicker: ImagePicker,
+    private readonly base64Uploader: ImageUploaderBase64,
+  ) {}
+
+  async scan(): Promise<void> {
+    try {
+      const code = await this.scanner.scanQRCode();
+      this.scanResult.set(code === '' ? '（已取消）' : code);
+    } catch {
+      this.scanResult.set('扫描失败');
+    }
+  }
+
+  onUploadFinish(images: UploadedImage[]): void {
+    this.directiveUploads.update((all) => [...all, images]);
+  }
+
+  /** The phone's road: the picker's sheet, the camera or album, then the upload of the local file. */
+  async pickAndUpload(): Promise<void> {
+    let pictures: string[];
+    try {
+      pictures = await this.imagePicker.showPicker({});
+    } catch (err) {
+      this.status.set(err === ImagePicker.ERR_NO_PIC_SELECTED ? '未选择图片' : '相机失败');
+      return;
+    }
+    this.pickedPictures.set(pictures);
+    const uploaded = await this.base64Uploader.uploadImage(pictures);
+    this.nativeUploads.set(uploaded);
+    this.status.set(`已上传 ${uploaded.length} 张`);
+  }
+}
