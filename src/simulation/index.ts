@@ -3,6 +3,11 @@ import { simLog } from './sim-log';
 import { createSimSecureStorage } from './secure-storage.sim';
 import { installBarcodeScannerSimulation } from './barcode-scanner.sim';
 import { installCameraSimulation } from './camera.sim';
+import {
+  installAppVersionSimulation,
+  SimAppUpdateControls,
+  SimAppVersionControls,
+} from './app-version.sim';
 
 declare global {
   interface Window {
@@ -18,6 +23,10 @@ export interface ZelvoSimControls {
   exitCount: number;
   /** True once the app listens to the back key (the UI kit starts listening when the page is idle). */
   backButtonReady: boolean;
+  /** The installed build's version. */
+  appVersion?: SimAppVersionControls;
+  /** The in-app updater; Android only. */
+  appUpdate?: SimAppUpdateControls;
 }
 
 /**
@@ -61,6 +70,7 @@ export function installNativeSimulation(): void {
       simLog('app exit');
     },
   };
+  installAppVersionSimulation(win, config, controls);
 
   // Cordova announces its plugins with "deviceready" once the page has loaded.
   const ready = () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0);
