@@ -1,6 +1,7 @@
 import { readSimConfig } from './sim-config';
 import { simLog } from './sim-log';
 import { createSimSecureStorage } from './secure-storage.sim';
+import { installBluetoothSimulation, SimBleControls } from './bluetooth.sim';
 
 declare global {
   interface Window {
@@ -16,6 +17,8 @@ export interface ZelvoSimControls {
   exitCount: number;
   /** True once the app listens to the back key (the UI kit starts listening when the page is idle). */
   backButtonReady: boolean;
+  /** Bluetooth adapter, position service and cold-box faults. */
+  ble?: SimBleControls;
 }
 
 /**
@@ -51,6 +54,7 @@ export function installNativeSimulation(): void {
   };
   win.StatusBar = { styleDefault: () => simLog('status bar: default style') };
   (navigator as any).splashscreen = { hide: () => simLog('splash screen hidden') };
+  controls.ble = installBluetoothSimulation(config.platform);
   (navigator as any).app = {
     exitApp: () => {
       controls.exitCount++;
