@@ -86,4 +86,39 @@ describe('start and tabs', () => {
     await expect.poll(() => page.evaluate(() => window.zelvoTest!.results['detail'])).toEqual({});
     expect(await page.evaluate(() => window.zelvoSim!.exitCount)).toBe(0);
   });
+
+  it.each([
+    ['Android', false],
+    ['iOS', true],
+  ] as const)('on %s the swipe-back gesture is on: %s', async (platform, enabled) => {
+    session = await openApp(browser, server, { platform });
+    const { page } = session;
+    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (document.querySelector('ion-router-outlet') as any).swipeHandler !== undefined,
+        ),
+      )
+      .toBe(enabled);
+  });
+
+  it('starts on corrupted stored data', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('nolu: client-version', JSON.stringify({ value: '1.0.2' }));
+      localStorage.setItem('nolu: login-state', '{"value":');
+      localStorage.setItem('nolu: user-info', '"just text"');
+      localStorage.setItem('nolu: login-token', '{"extras":1}');
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(server.url + '/');
+    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
