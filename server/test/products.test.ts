@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiContext, ApiRegistry } from '../src/api-registry';
-import { registerProductEndpoints } from '../src/endpoints/products';
+import { registerProductEndpoints, simulatedFleet } from '../src/endpoints/products';
+import { startStandIn } from '../src/app-server';
 import { LockSeedSettings } from '../src/lock-seeds';
 import { StandInData } from '../src/stand-in-data';
 
@@ -63,17 +64,31 @@ describe('box models with their seeds of the day', () => {
 });
 
 describe('the simulated boxes’ view of the fleet', () => {
-  it('gives each box its model’s seed of the day and its transport mode, without a login', async () => {
-    const { call, registry, data } = setup();
+  it('gives each box its model’s seed of the day and its transport mode', async () => {
+    const { call, data } = setup();
     data.table<{ equipmentCode: string; transportMode: boolean }[]>('equipment')[0].transportMode =
       false;
     const seeds = new Map((await products(call)).map((p) => [p['productId'], p['secretKey']]));
-    const boxes = (await call('GET:/__sim__/fleet')).data.boxes as Record<string, unknown>[];
+    const boxes = (simulatedFleet(data).body as { data: any }).data.boxes as Record<
+      string,
+      unknown
+    >[];
     expect(boxes.length).toBeGreaterThan(0);
     expect(boxes[0]['transportMode']).toBe(false);
     for (const box of boxes) {
       expect(box['secretKey']).toBe(seeds.get(box['productId']));
     }
-    expect(registry.find('GET:/__sim__/fleet')!.needsLogin).toBe(false);
+  });
+
+  it('is served outside test mode and without a request check, to GET only', async () => {
+    const standIn = await startStandIn();
+    try {
+      const reply = await fetch(standIn.url + '/__sim__/fleet');
+      expect(reply.status).toBe(200);
+      expect((await reply.json()).data.boxes[0]).toHaveProperty('equipmentCode');
+      expect((await fetch(standIn.url + '/__sim__/fleet', { method: 'POST' })).status).toBe(404);
+    } finally {
+      await standIn.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { ApiRegistry } from '../api-registry';
-import { ok } from '../envelope';
+import { ApiReply, ok } from '../envelope';
 import { seedOfTheDay } from '../lock-seeds';
+import type { StandInData } from '../stand-in-data';
 
 interface ProductRecord {
   productId: unknown;
@@ -14,10 +15,7 @@ interface EquipmentRecord {
   [field: string]: unknown;
 }
 
-/**
- * The box models with the day's lock seeds, and the fleet as the simulated
- * boxes of the development build see it.
- */
+/** The box models with the day's lock seeds. */
 export function registerProductEndpoints(registry: ApiRegistry): ApiRegistry {
   registry.register('POST:/goods/product/findListNoPage', ({ data }) => {
     const now = new Date();
@@ -28,21 +26,20 @@ export function registerProductEndpoints(registry: ApiRegistry): ApiRegistry {
     return ok({ products });
   });
 
-  // Not part of the operator's server: the simulated cold boxes of the browser
-  // build ask here for their model's seed of the day and their transport mode.
-  registry.register(
-    'GET:/__sim__/fleet',
-    ({ data }) => {
-      const now = new Date();
-      const boxes = data.table<EquipmentRecord[]>('equipment').map((box) => ({
-        equipmentCode: box.equipmentCode,
-        productId: box.productId,
-        transportMode: box.transportMode === true,
-        secretKey: seedOfTheDay(data, box.productId, now),
-      }));
-      return ok({ boxes });
-    },
-    { needsLogin: false },
-  );
   return registry;
+}
+
+/**
+ * The fleet as the simulated cold boxes of the browser build see it: each box
+ * with its model's seed of the day and whether it is in transport mode.
+ */
+export function simulatedFleet(data: StandInData): ApiReply {
+  const now = new Date();
+  const boxes = data.table<EquipmentRecord[]>('equipment').map((box) => ({
+    equipmentCode: box.equipmentCode,
+    productId: box.productId,
+    transportMode: box.transportMode === true,
+    secretKey: seedOfTheDay(data, box.productId, now),
+  }));
+  return ok({ boxes });
 }
