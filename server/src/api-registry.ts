@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { ApiReply } from './envelope';
+import type { SessionStore } from './sessions';
 import type { StandInData } from './stand-in-data';
 
 /** The logged-in user a request was made for, as the token says. */
@@ -21,6 +22,10 @@ export interface ApiContext {
   data: StandInData;
   /** Set for endpoints that need a login, once the token has been checked. */
   user?: RequestUser;
+  /** The caller's valid login token, when it sent one. */
+  token?: string;
+  /** The login tokens issued so far. */
+  sessions: SessionStore;
 }
 
 export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;

@@ -5,6 +5,10 @@ import { ApiRegistry } from './api-registry';
 import { ApiReply, notFound } from './envelope';
 import { registerEndpoints } from './endpoints';
 import { simulatedFleet } from './endpoints/products';
+import { Fault, FaultBoard } from './faults';
+import { applyReplyFault, earlyFaultReply } from './fault-replies';
+import { checkRequest } from './gate';
+import { SessionStore } from './sessions';
 import { StandInData } from './stand-in-data';
 import { resolveStaticFile, sendFile } from './static-files';
 
@@ -29,11 +33,29 @@ export interface StandInOptions {
   log?: (line: string) => void;
 }
 
+/** One call of an endpoint as the stand-in saw it; never a token, a password or a body. */
+export interface CallRecord {
+  key: string;
+  /** HTTP status of the answer; 0 for a dropped connection. */
+  status: number;
+  /** `code` of the reply body, when it had one. */
+  code?: number | string;
+  /** Account of the caller whose valid token came with the call. */
+  account?: string;
+  /** The fault that answered the call. */
+  fault?: Fault['kind'];
+}
+
 export interface StandIn {
   url: string;
   port: number;
   data: StandInData;
   registry: ApiRegistry;
+  sessions: SessionStore;
+  /** Faults set for the next calls; the control channel's "fault" command adds to it. */
+  faults: FaultBoard;
+  /** Every endpoint call since the last reset, oldest first. */
+  calls: CallRecord[];
   reset(): void;
   close(): Promise<void>;
 }
@@ -42,8 +64,16 @@ export interface StandIn {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const data = new StandInData();
   const registry = registerEndpoints(new ApiRegistry());
+  const sessions = new SessionStore();
+  const faults = new FaultBoard();
+  const calls: CallRecord[] = [];
   const log = options.log ?? (() => undefined);
-  const reset = () => data.reset();
+  const reset = () => {
+    data.reset();
+    sessions.clear();
+    faults.clear();
+    calls.length = 0;
+  };
 
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((err) => {
@@ -85,6 +115,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const key = `${method}:${url.pathname}`;
     const endpoint = registry.find(key);
     if (!endpoint) {
+      calls.push({ key, status: 404, code: 404 });
       sendJson(res, notFound());
       return;
     }
@@ -99,16 +130,75 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       params = parsed;
     }
+
+    const signature = JSON.stringify([
+      key,
+      params['_timestamp'],
+      params['_h'],
+      req.headers['x-token'] ?? '',
+    ]);
+    if (faults.isResendOfDropped(signature)) {
+      req.socket.destroy();
+      return;
+    }
+    const fault = faults.take(key, params);
+    if (fault?.kind === 'drop') {
+      calls.push({ key, status: 0, fault: fault.kind });
+      faults.noteDropped(signature);
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'delay') {
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    }
+    const early = fault && earlyFaultReply(fault);
+    if (early) {
+      record(key, early, undefined, fault);
+      sendJson(res, early);
+      return;
+    }
+
     // The request check, the token and the role are checked here, before any endpoint runs.
-    const reply = await endpoint.handler({
+    const verdict = checkRequest({
+      path: url.pathname,
+      params,
+      headers: req.headers,
+      endpoint,
+      sessions,
+      data,
+    });
+    if ('reply' in verdict) {
+      record(key, verdict.reply);
+      sendJson(res, verdict.reply);
+      return;
+    }
+    let reply = await endpoint.handler({
       key,
       method,
       path: url.pathname,
       params,
       headers: req.headers,
       data,
+      user: verdict.user,
+      token: verdict.token,
+      sessions,
     });
+    if (fault) {
+      reply = applyReplyFault(fault, reply, verdict, sessions);
+    }
+    record(key, reply, verdict.user?.['account'] as string | undefined, fault);
     sendJson(res, reply);
+  }
+
+  function record(key: string, reply: ApiReply, account?: string, fault?: Fault): void {
+    const body = reply.body;
+    calls.push({
+      key,
+      status: reply.status ?? 200,
+      ...(body !== null && typeof body === 'object' ? { code: body.code } : {}),
+      ...(account ? { account } : {}),
+      ...(fault ? { fault: fault.kind } : {}),
+    });
   }
 
   async function handleControl(
@@ -116,10 +206,41 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     req: IncomingMessage,
     res: ServerResponse,
   ): Promise<void> {
-    await readBody(req);
-    if (command === 'reset') {
-      reset();
-      sendJson(res, { body: { code: 200, data: null } });
+    const body = parseJson(await readBody(req)) ?? {};
+    try {
+      switch (command) {
+        case 'reset':
+          reset();
+          sendJson(res, { body: { code: 200, data: null } });
+          return;
+        case 'fault':
+          faults.add(
+            String(body['key']),
+            body['fault'] as Fault,
+            body['match'] as Record<string, unknown> | undefined,
+          );
+          sendJson(res, { body: { code: 200, data: null } });
+          return;
+        case 'expire-tokens': {
+          const account = body['account'];
+          const users = data.table<{ sysUserId: string; account: string }[]>('users');
+          const expired = sessions.expire((sysUserId) =>
+            typeof account === 'string'
+              ? users.some((u) => u.sysUserId === sysUserId && u.account === account)
+              : true,
+          );
+          sendJson(res, { body: { code: 200, data: { expired } } });
+          return;
+        }
+        case 'calls':
+          sendJson(res, { body: { code: 200, data: { calls } } });
+          return;
+      }
+    } catch (err) {
+      sendJson(res, {
+        status: 400,
+        body: { code: 400, message: err instanceof Error ? err.message : String(err) },
+      });
       return;
     }
     sendJson(res, notFound());
@@ -135,6 +256,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     port,
     data,
     registry,
+    sessions,
+    faults,
+    calls,
     reset,
     close: () =>
       new Promise<void>((resolve) => {

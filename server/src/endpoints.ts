@@ -1,8 +1,12 @@
 import { ApiRegistry } from './api-registry';
+import { registerLoginEndpoints } from './endpoints/login';
 import { registerProductEndpoints } from './endpoints/products';
+import { registerSysUserEndpoints } from './endpoints/sys-user';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
+  registerLoginEndpoints(registry);
+  registerSysUserEndpoints(registry);
   registerProductEndpoints(registry);
   return registry;
 }

@@ -1,6 +1,6 @@
 import { NgModule, inject, provideAppInitializer } from '@angular/core';
 import { LocationStrategy } from '@angular/common';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
@@ -12,6 +12,7 @@ import { AppNavigationModule } from '../app-navigation/app-navigation.module';
 import { ErudaDebug } from '../common/debug-console/eruda-debug';
 import { AlertUtils } from '../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../common/dialog-utils/toast-utils';
+import { RequestInterceptorCordova } from '../common/http-interceptors/request-interceptor-cordova';
 import { BaseLocalStorage } from '../common/local-storage/base-local-storage';
 import { MockLocationStrategyFix } from '../common/location-strategy/mock-location-strategy-fix';
 import { DeviceInfo } from '../common/native/device-info';
@@ -69,6 +70,7 @@ export function initialiseApp(): Promise<void> {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LocationStrategy, useClass: MockLocationStrategyFix },
     { provide: StorageService, useClass: BaseLocalStorage },
+    { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptorCordova, multi: true },
     {
       provide: StateService,
       useFactory: stateServiceFactory,
