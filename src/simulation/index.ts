@@ -3,6 +3,7 @@ import { simLog } from './sim-log';
 import { createSimSecureStorage } from './secure-storage.sim';
 import { installBarcodeScannerSimulation } from './barcode-scanner.sim';
 import { installCameraSimulation } from './camera.sim';
+import { installBluetoothSimulation, SimBleControls } from './bluetooth.sim';
 import {
   installAppVersionSimulation,
   SimAppUpdateControls,
@@ -23,6 +24,8 @@ export interface ZelvoSimControls {
   exitCount: number;
   /** True once the app listens to the back key (the UI kit starts listening when the page is idle). */
   backButtonReady: boolean;
+  /** Bluetooth adapter, position service and cold-box faults. */
+  ble?: SimBleControls;
   /** The installed build's version. */
   appVersion?: SimAppVersionControls;
   /** The in-app updater; Android only. */
@@ -64,6 +67,7 @@ export function installNativeSimulation(): void {
   (navigator as any).splashscreen = { hide: () => simLog('splash screen hidden') };
   installBarcodeScannerSimulation(win, controls);
   installCameraSimulation(win, controls, config);
+  controls.ble = installBluetoothSimulation(config.platform);
   (navigator as any).app = {
     exitApp: () => {
       controls.exitCount++;
