@@ -27,6 +27,8 @@ export interface SimPeripheral {
   refusesConnection(): boolean;
   /** True when setting up its notifications fails. */
   refusesNotifications(): boolean;
+  /** True when it does not confirm the writes it is sent (absent: it confirms every write). */
+  refusesWrite?(): boolean;
   readonly characteristics: readonly SimCharacteristic[];
   /** Takes written bytes; may answer through `notify`. */
   onWrite(characteristic: string, data: Uint8Array, notify: SimNotify): void;
@@ -264,6 +266,10 @@ export class SimBleCentral implements CordovaBleCentral {
     }
     if (!offers(peripheral, serviceUUID, characteristicUUID, kind)) {
       later(() => failure('Characteristic ' + characteristicUUID + ' not found.'));
+      return;
+    }
+    if (peripheral.refusesWrite?.()) {
+      later(() => failure('Write failed.'));
       return;
     }
     const bytes = new Uint8Array(data.slice(0));

@@ -3,6 +3,7 @@ import { simLog } from './sim-log';
 import { createSimSecureStorage } from './secure-storage.sim';
 import { installBarcodeScannerSimulation } from './barcode-scanner.sim';
 import { installCameraSimulation } from './camera.sim';
+import { installPrinterSimulation } from './printer.sim';
 import { installBluetoothSimulation, SimBleControls } from './bluetooth.sim';
 import {
   installAppVersionSimulation,
@@ -68,6 +69,7 @@ export function installNativeSimulation(): void {
   installBarcodeScannerSimulation(win, controls);
   installCameraSimulation(win, controls, config);
   controls.ble = installBluetoothSimulation(config.platform);
+  installPrinterSimulation(win.ble, controls, config.platform);
   (navigator as any).app = {
     exitApp: () => {
       controls.exitCount++;
