@@ -20,6 +20,12 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+const LABEL =
+  '! 0 200 200 300 1\r\n' +
+  'BARCODE 128 2 1 100 10 30 81234567890123456789\r\n' +
+  'TEXT 4 0 30 150 81234567890123456789\r\n' +
+  'PRINT\r\n';
+const RESET = '! 0 200 200 210 1\r\nFORM\r\nPRINT\r\n';
 
 describe('device controls in the browser build', () => {
   let browser: Browser;
@@ -162,6 +168,50 @@ describe('device controls in the browser build', () => {
       await settle(page);
       await page.locator('ion-action-sheet ion-backdrop').click({ force: true });
       await expect.poll(() => page.locator('.native-status').innerText()).toBe('未选择图片');
+    });
+  });
+
+  describe('label printing on the simulated HM-A300', () => {
+    async function print(page: Page, code: string): Promise<void> {
+      await page.locator('input.label-code').fill(code);
+      await page.getByRole('button', { name: '打印标签' }).click();
+    }
+    const printStatus = (page: Page) => page.locator('.print-status').innerText();
+
+    it('prints the label, then the reset, and says so', async () => {
+      const page = await openHarness();
+      await print(page, '81234567890123456789');
+      await expect.poll(() => printStatus(page), { timeout: 30000 }).toBe('打印完成');
+      const printer = await page.evaluate(() => ({
+        writes: window.zelvoSim!.printer!.writes(),
+        verdicts: window.zelvoSim!.printer!.verdicts,
+      }));
+      expect(printer).toEqual({
+        writes: [LABEL, RESET],
+        verdicts: ['label received', 'reset received'],
+      });
+      const log = session.consoleLines.join('\n');
+      expect(log).toContain('printer: label received');
+      expect(log).not.toContain('81234567890123456789');
+    });
+
+    it('a printer that does not take the label fails the print', async () => {
+      const page = await openHarness();
+      await page.evaluate(() => window.zelvoSim!.printer!.refuseWrites(true));
+      await print(page, 'V123');
+      await expect
+        .poll(() => printStatus(page), { timeout: 30000 })
+        .toBe('打印失败：打印机未收到数据');
+      expect(await page.evaluate(() => window.zelvoSim!.printer!.writes())).toEqual([]);
+    });
+
+    it('a code beyond ASCII is refused before anything reaches the printer', async () => {
+      const page = await openHarness();
+      await print(page, '疫苗-01');
+      await expect
+        .poll(() => printStatus(page), { timeout: 30000 })
+        .toBe('条码无效：只能包含可打印的ASCII字符');
+      expect(await page.evaluate(() => window.zelvoSim!.printer!.writes())).toEqual([]);
     });
   });
 });

@@ -3,6 +3,8 @@ import { Component, signal } from '@angular/core';
 import { ImagePicker } from '../../app/common/image-picker/image-picker';
 import { ImageUploaderBase64 } from '../../app/common/image-uploader/base64/image-uploader-base64';
 import { UploadedImage } from '../../app/common/image-uploader/uploaded-image';
+import { BarcodePrinter } from '../../app/common/peripherals/barcode-printer/barcode-printer';
+import { BluetoothDevice } from '../../app/common/peripherals/bluetooth-connect/bluetooth-types';
 import { QrcodeScanner } from '../../app/common/qrcode-scanner/qrcode-scanner';
 
 /**
@@ -20,11 +22,15 @@ export class DevicesHarnessPage {
   readonly pickedPictures = signal<string[]>([]);
   readonly nativeUploads = signal<UploadedImage[]>([]);
   readonly status = signal('');
+  labelCode = '';
+  readonly printStatus = signal('');
+  readonly printing = signal(false);
 
   constructor(
     private readonly scanner: QrcodeScanner,
     private readonly imagePicker: ImagePicker,
     private readonly base64Uploader: ImageUploaderBase64,
+    private readonly printer: BarcodePrinter,
   ) {}
 
   async scan(): Promise<void> {
@@ -53,5 +59,31 @@ export class DevicesHarnessPage {
     const uploaded = await this.base64Uploader.uploadImage(pictures);
     this.nativeUploads.set(uploaded);
     this.status.set(`已上传 ${uploaded.length} 张`);
+  }
+
+  /** As a packing screen prints: connect, print one label, disconnect; one print at a time. */
+  async printLabel(): Promise<void> {
+    if (this.printing()) {
+      return;
+    }
+    this.printing.set(true);
+    this.printStatus.set('打印中...');
+    let device: BluetoothDevice;
+    try {
+      device = await this.printer.connect();
+    } catch {
+      this.printStatus.set('未连接到打印机');
+      this.printing.set(false);
+      return;
+    }
+    try {
+      await this.printer.printBarcode(device.id, this.labelCode);
+      this.printStatus.set('打印完成');
+    } catch (err) {
+      this.printStatus.set(err instanceof Error ? err.message : '打印失败');
+    } finally {
+      await this.printer.disconnect(device.id).catch(() => undefined);
+      this.printing.set(false);
+    }
   }
 }
