@@ -1,6 +1,7 @@
 import { readSimConfig } from './sim-config';
 import { simLog } from './sim-log';
 import { createSimSecureStorage } from './secure-storage.sim';
+import { createSimInAppBrowser } from './in-app-browser.sim';
 
 declare global {
   interface Window {
@@ -16,6 +17,8 @@ export interface ZelvoSimControls {
   exitCount: number;
   /** True once the app listens to the back key (the UI kit starts listening when the page is idle). */
   backButtonReady: boolean;
+  /** Addresses the app asked the system browser to open, oldest first. */
+  openedUrls: string[];
 }
 
 /**
@@ -29,6 +32,7 @@ export function installNativeSimulation(): void {
     pressBackButton: () => document.dispatchEvent(new Event('backbutton')),
     exitCount: 0,
     backButtonReady: false,
+    openedUrls: [],
   };
   win.zelvoSim = controls;
   const addListener = document.addEventListener.bind(document);
@@ -43,6 +47,7 @@ export function installNativeSimulation(): void {
     platformId: config.platform.toLowerCase(),
     plugins: { SecureStorage: createSimSecureStorage(config.secureStorage) },
   };
+  win.cordova.InAppBrowser = createSimInAppBrowser(controls.openedUrls);
   win.device = {
     platform: config.platform,
     model: 'Simulated phone',
