@@ -9,7 +9,7 @@ import { LoginComponentsModule } from './components/login-components.module';
 import { ForgetPasswordPage } from './pages/forget-password/forget-password.page';
 import { LoginRootPage } from './pages/login-root/login-root.page';
 import { PhoneLoginPage } from './pages/phone-login/phone-login.page';
-import { AppLoginProvider } from './providers/app-login';
+import { AppLoginProvider, LOGIN_MODAL_CONTENT } from './providers/app-login';
 import { CommonLoginProvider } from './providers/common-login';
 import { LoginStateProvider } from './providers/login-state-provider';
 
@@ -25,6 +25,11 @@ import { LoginStateProvider } from './providers/login-state-provider';
     CommonComponentsModule,
     AppNavigationModule,
   ],
-  providers: [AppLoginProvider, LoginStateProvider, CommonLoginProvider],
+  providers: [
+    AppLoginProvider,
+    LoginStateProvider,
+    CommonLoginProvider,
+    { provide: LOGIN_MODAL_CONTENT, useValue: LoginRootPage },
+  ],
 })
 export class LoginModule {}

@@ -1,10 +1,14 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-
-import { LoginRootPage } from '../pages/login-root/login-root.page';
 
 /** The role with which a successful login closes the modal; nothing else may close it. */
 export const LOGIN_DONE_ROLE = 'login-done';
+
+/**
+ * The modal's content, `LoginRootPage`; the login module provides it, so that
+ * this service and the screens that close the modal do not import each other.
+ */
+export const LOGIN_MODAL_CONTENT = new InjectionToken<Type<unknown>>('LOGIN_MODAL_CONTENT');
 
 /** Opens the login modal, at most one at a time, and closes it after a login. */
 @Injectable()
@@ -16,7 +20,10 @@ export class AppLoginProvider {
 
   private modal: HTMLIonModalElement | null = null;
 
-  constructor(private readonly modalController: ModalController) {}
+  constructor(
+    private readonly modalController: ModalController,
+    @Inject(LOGIN_MODAL_CONTENT) private readonly modalContent: Type<unknown>,
+  ) {}
 
   /**
    * Opens the login modal over whatever is on screen and resolves once it has
@@ -50,7 +57,7 @@ export class AppLoginProvider {
   private async openModal(): Promise<void> {
     try {
       const modal = await this.modalController.create({
-        component: LoginRootPage,
+        component: this.modalContent,
         // Neither a tap beside it, a swipe nor the back key closes it: only a login does.
         backdropDismiss: false,
         canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === LOGIN_DONE_ROLE),
