@@ -40,9 +40,6 @@ export class PhoneLoginPage implements OnInit {
   /** The agreement tick; off on every opening. */
   userAgree = false;
 
-  readonly userAgreementUrl = USER_AGREEMENT_URL;
-  readonly privacyPolicyUrl = PRIVACY_POLICY_URL;
-
   /** A login runs, from its request until it has ended; further taps on "登录" wait for it. */
   private loggingIn = false;
 
@@ -96,9 +93,14 @@ export class PhoneLoginPage implements OnInit {
     void this.nav.push(ForgetPasswordPage, { phone: this.loginName });
   }
 
-  /** A tap on an agreement link opens the document in the system's browser. */
-  openAgreement(url: string): void {
-    this.systemBrowser.open(url);
+  /** "《用户协议》": the document opens in the system's browser. */
+  openUserAgreement(): void {
+    this.systemBrowser.open(USER_AGREEMENT_URL);
+  }
+
+  /** "《隐私政策》": the document opens in the system's browser. */
+  openPrivacyPolicy(): void {
+    this.systemBrowser.open(PRIVACY_POLICY_URL);
   }
 
   /**
