@@ -119,9 +119,20 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       params = parsed;
     }
 
+    const signature = JSON.stringify([
+      key,
+      params['_timestamp'],
+      params['_h'],
+      req.headers['x-token'] ?? '',
+    ]);
+    if (faults.isResendOfDropped(signature)) {
+      req.socket.destroy();
+      return;
+    }
     const fault = faults.take(key, params);
     if (fault?.kind === 'drop') {
       calls.push({ key, status: 0, fault: fault.kind });
+      faults.noteDropped(signature);
       req.socket.destroy();
       return;
     }

@@ -28,6 +28,10 @@ export function earlyFaultReply(fault: Fault): ApiReply | undefined {
       return fault.emptyBody
         ? { status: 404, body: '' }
         : { status: 404, body: { code: 404, message: '接口不存在', data: null } };
+    case 'noBody':
+      return { body: '' };
+    case 'notJson':
+      return { body: '<html>系统维护中</html>' };
     case 'http500':
       return { status: 500, body: { code: 500, message: '服务器内部错误', data: null } };
     default:

@@ -28,7 +28,11 @@ export type Fault =
    */
   | { kind: 'ciphered'; newToken?: boolean }
   /** A successful reply whose `data.encodedData` does not decipher to JSON. */
-  | { kind: 'undecipherable' };
+  | { kind: 'undecipherable' }
+  /** HTTP 200 without a body. */
+  | { kind: 'noBody' }
+  /** HTTP 200 with a body that is not JSON. */
+  | { kind: 'notJson' };
 
 export type FaultKind = Fault['kind'];
 
@@ -43,6 +47,8 @@ const KINDS: readonly FaultKind[] = [
   'replyCode',
   'ciphered',
   'undecipherable',
+  'noBody',
+  'notJson',
 ];
 
 /** The longest delay a test may ask for. */
@@ -53,8 +59,18 @@ interface PendingFault {
   match?: Record<string, unknown>;
 }
 
+/**
+ * A browser sends a request once more by itself when a kept-alive connection
+ * closes before the answer; such a resend carries the very same request (same
+ * check, same token) and is dropped too, so that a dropped call fails for the
+ * app as a lost connection does. A request sent again after a re-login carries
+ * a new token and is not dropped.
+ */
+const RESEND_WINDOW_MS = 5000;
+
 export class FaultBoard {
   private readonly pending = new Map<string, PendingFault[]>();
+  private readonly dropped = new Map<string, number>();
 
   /** Queues a fault for a key; throws on a fault the stand-in does not know. */
   add(key: string, fault: Fault, match?: Record<string, unknown>): void {
@@ -89,7 +105,26 @@ export class FaultBoard {
     return fault;
   }
 
+  /** Remembers a dropped request, so that the browser's own resend of it is dropped as well. */
+  noteDropped(signature: string): void {
+    this.dropped.set(signature, Date.now() + RESEND_WINDOW_MS);
+  }
+
+  /** True for the browser's resend of a request dropped a moment ago. */
+  isResendOfDropped(signature: string): boolean {
+    const until = this.dropped.get(signature);
+    if (until === undefined) {
+      return false;
+    }
+    if (until < Date.now()) {
+      this.dropped.delete(signature);
+      return false;
+    }
+    return true;
+  }
+
   clear(): void {
     this.pending.clear();
+    this.dropped.clear();
   }
 }

@@ -89,12 +89,20 @@ describe('fault control channel', () => {
       200,
       expect.objectContaining({ code: 'OK' }),
     ],
+    ['no body', { kind: 'noBody' }, 200, null],
   ])('answers the next call with %s, then normally again', async (_name, fault, status, body) => {
     await setFault(fault);
     const faulted = await call(standIn, USER_PATH, {}, token);
     expect(faulted.status).toBe(status);
     expect(faulted.body).toEqual(body);
     expect((await call(standIn, USER_PATH, {}, token)).body.code).toBe(200);
+  });
+
+  it('answers with a body that is not JSON', async () => {
+    await setFault({ kind: 'notJson' });
+    const faulted = await fetch(standIn.url + USER_PATH, { method: 'POST', body: '{}' });
+    expect(faulted.status).toBe(200);
+    expect(await faulted.text()).toBe('<html>系统维护中</html>');
   });
 
   it('uses the faults of one key in the order they were set, only on calls that match', async () => {
@@ -111,6 +119,27 @@ describe('fault control channel', () => {
     await setFault({ kind: 'drop' });
     await expect(call(standIn, USER_PATH, {}, token)).rejects.toThrow();
     expect((await call(standIn, USER_PATH, {}, token)).body.code).toBe(200);
+  });
+
+  it("drops the browser's resend of a dropped request too, but not a repeat with a new token", async () => {
+    await setFault({ kind: 'drop' });
+    const timestamp = Date.now();
+    const body = JSON.stringify({
+      _timestamp: timestamp,
+      _h: strEncode(USER_PATH + timestamp, k1, k2, k3),
+    });
+    const send = (withToken: string) =>
+      fetch(standIn.url + USER_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Token': withToken },
+        body,
+      });
+    await expect(send(token)).rejects.toThrow();
+    await expect(send(token)).rejects.toThrow();
+    const fresh = (
+      await call(standIn, '/login/loginAPP', { loginName: 'yyf01', password: 'Yyf#8026' })
+    ).body.data.token;
+    expect((await (await send(fresh)).json()).code).toBe(200);
   });
 
   it('answers a delayed call normally after the delay', async () => {

@@ -1,7 +1,13 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import { AppNavController } from '../app/app-navigation/app-nav-controller';
+import { ServerApis } from '../app/common/server-request/server-apis';
+import { ServerRequestProvider } from '../app/common/server-request/server-request';
+import { StateService } from '../app/common/state-service/state.service';
+import { LoginStateProvider } from '../app/modules/login/providers/login-state-provider';
 
 declare global {
   interface Window {
@@ -19,12 +25,63 @@ export interface ZelvoTestHooks {
   pop(value?: unknown): Promise<boolean>;
   params(): unknown;
   results: Record<string, { value: unknown } | undefined>;
+  /** Calls an endpoint of the catalogue through the app's request road and reports how it ended. */
+  call(key: string, params?: unknown): Promise<CallOutcome>;
+  /** Logs in as the login form does: login request, user record, saved form, login state. */
+  signIn(loginName: string, password: string): Promise<CallOutcome>;
+  /** A global state's current value. */
+  state(name: string): unknown;
+  setState(name: string, value: unknown): void;
+}
+
+/** How a call ended, in a form that survives the trip out of the page. */
+export type CallOutcome =
+  { ok: true; body: unknown } | { ok: false; failure: CallFailure; afterMs: number };
+
+export type CallFailure =
+  | { kind: 'http'; status: number; statusText: string; error: unknown }
+  | { kind: 'error'; message: string }
+  | { kind: 'reply'; body: unknown };
+
+async function outcomeOf(reply$: () => Observable<unknown>): Promise<CallOutcome> {
+  const started = Date.now();
+  try {
+    return { ok: true, body: await firstValueFrom(reply$()) };
+  } catch (failure) {
+    return { ok: false, failure: failureOf(failure), afterMs: Date.now() - started };
+  }
+}
+
+function failureOf(failure: unknown): CallFailure {
+  if (failure instanceof HttpErrorResponse) {
+    return {
+      kind: 'http',
+      status: failure.status,
+      statusText: failure.statusText,
+      error: failure.error instanceof ProgressEvent ? null : failure.error,
+    };
+  }
+  if (failure instanceof Error) {
+    return { kind: 'error', message: failure.message };
+  }
+  return { kind: 'reply', body: failure };
 }
 
 export function exposeDevHooks(injector: Injector): void {
   const router = injector.get(Router);
   const nav = injector.get(AppNavController);
   const zone = injector.get(NgZone);
+  const serverApis = injector.get(ServerApis);
+  const serverRequest = injector.get(ServerRequestProvider);
+  const stateService = injector.get(StateService);
+  const loginStateProvider = injector.get(LoginStateProvider);
+  const send = (key: string, params?: unknown) => () => {
+    const entry = serverApis.dict[key];
+    if (!entry) {
+      throw new Error(`no endpoint ${key}`);
+    }
+    return entry.config(serverRequest)(params);
+  };
   const hooks: ZelvoTestHooks = {
     url: () => router.url,
     stackDepth: () => nav.historyStack.getStackDepth(),
@@ -41,6 +98,20 @@ export function exposeDevHooks(injector: Injector): void {
     pop: (value) => zone.run(() => nav.pop(value)),
     params: () => nav.getParams(),
     results: {},
+    call: (key, params) => zone.run(() => outcomeOf(send(key, params))),
+    signIn: (loginName, password) =>
+      zone.run(async () => {
+        const login = await outcomeOf(send('POST:/login/loginAPP', { loginName, password }));
+        if (!login.ok) {
+          return login;
+        }
+        await loginStateProvider.initUserDetailInfo();
+        loginStateProvider.savePhoneLoginForm(loginName, password);
+        loginStateProvider.updateLoginState();
+        return login;
+      }),
+    state: (name) => stateService.getState(name),
+    setState: (name, value) => zone.run(() => stateService.updateState(name, value)),
   };
   window.zelvoTest = hooks;
 }

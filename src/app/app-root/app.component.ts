@@ -75,7 +75,8 @@ export class AppComponent {
 
     const current = this.stateService.getState<AppLoginState>(appLoginStateConfig.stateName);
     if (current?.state === LoginStateCode.LoggedIn) {
-      void this.loginStateProvider.initUserDetailInfo();
+      // A failed reload has been handled by the request road; the stored record stays.
+      this.loginStateProvider.initUserDetailInfo().catch(() => undefined);
       void this.secretKeyProvider.cacheKey();
     }
 

@@ -1,4 +1,5 @@
 import { StateConfig } from '../common/state-service/state-config';
+import { SysUserInfo } from './sys-user-info';
 import { AppLoginState, LoginStateCode, LoginToken, PhoneLoginCache } from './login-state';
 
 export const loginTokenStateConfig: StateConfig<LoginToken> = {
@@ -21,7 +22,7 @@ export const phoneLoginCacheConfig: StateConfig<PhoneLoginCache> = {
   secretField: 'password',
 };
 
-export const userInfoStateConfig: StateConfig<unknown> = {
+export const userInfoStateConfig: StateConfig<SysUserInfo | null> = {
   stateName: 'user-info',
   defaultValue: null,
   useStorage: true,

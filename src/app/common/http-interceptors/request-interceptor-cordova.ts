@@ -153,5 +153,5 @@ function isLoginRequest(req: HttpRequest<any>): boolean {
   } catch {
     // keep the address as it is
   }
-  return path === LOGIN_PATH || path.endsWith(LOGIN_PATH);
+  return path.endsWith(LOGIN_PATH);
 }

@@ -1,0 +1,42 @@
+import type { CallRecord, StandIn } from '../../server/src/app-server';
+import type { Fault } from '../../server/src/faults';
+
+async function control(server: StandIn, command: string, body: unknown = {}): Promise<any> {
+  const res = await fetch(`${server.url}/__stand-in__/${command}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const reply = await res.json();
+  if (!res.ok) {
+    throw new Error(`stand-in control "${command}" refused: ${reply?.message}`);
+  }
+  return reply.data;
+}
+
+/**
+ * The next call of `key` (only one whose parameters hold `match`, when given)
+ * is answered as `fault` says. Faults of one key are used in the order set.
+ */
+export function setFault(
+  server: StandIn,
+  key: string,
+  fault: Fault,
+  match?: Record<string, unknown>,
+): Promise<void> {
+  return control(server, 'fault', { key, fault, match });
+}
+
+/** Lets every issued login token (of one account, when given) expire. */
+export async function expireTokens(server: StandIn, account?: string): Promise<number> {
+  return (await control(server, 'expire-tokens', { account })).expired;
+}
+
+/** Every endpoint call the stand-in saw since its last reset. */
+export async function standInCalls(server: StandIn): Promise<CallRecord[]> {
+  return (await control(server, 'calls')).calls;
+}
+
+export function resetStandIn(server: StandIn): Promise<void> {
+  return control(server, 'reset');
+}
