@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
@@ -57,6 +58,7 @@ describe('ForgetPasswordComponent', () => {
       {
         showToast: vi.fn(async (text: string) => void toasts.push(text)),
       } as unknown as ToastUtils,
+      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
     );
     component.userPhone = userPhone;
     component.back.subscribe(() => backs.push('back after: ' + toasts.join(', ')));

@@ -1,4 +1,12 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+} from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
@@ -66,6 +74,7 @@ export class ForgetPasswordComponent implements OnInit, OnDestroy {
     private readonly serverApis: ServerApis,
     private readonly serverRequest: ServerRequestProvider,
     private readonly toastUtils: ToastUtils,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -162,6 +171,8 @@ export class ForgetPasswordComponent implements OnInit, OnDestroy {
   private startCountdown(): void {
     this.stopCountdown();
     this.countDown = CODE_COUNTDOWN_SECONDS;
+    // The app's change detection follows events, not timers: each count asks for a view update.
+    this.changeDetector.markForCheck();
     this.countdownTimer = setInterval(() => {
       if (this.countDown <= 0) {
         this.stopCountdown();
@@ -169,6 +180,7 @@ export class ForgetPasswordComponent implements OnInit, OnDestroy {
         return;
       }
       this.countDown--;
+      this.changeDetector.markForCheck();
     }, COUNTDOWN_TICK_MS);
   }
 
