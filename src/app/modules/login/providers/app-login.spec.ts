@@ -1,7 +1,23 @@
-import { ModalController, ModalOptions } from '@ionic/angular';
+import { NO_ERRORS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ModalController, ModalOptions, Platform } from '@ionic/angular';
+import { BehaviorSubject, Subject } from 'rxjs';
 
+import { AppComponent } from '../../../app-root/app.component';
+import { AppVersionUtils } from '../../../common/app-version/app-version-utils';
+import { ErudaDebug } from '../../../common/debug-console/eruda-debug';
+import { ToastUtils } from '../../../common/dialog-utils/toast-utils';
+import { AppExit } from '../../../common/native/app-exit';
+import { DeviceInfo } from '../../../common/native/device-info';
+import { SplashScreen } from '../../../common/native/splash-screen';
+import { StatusBar } from '../../../common/native/status-bar';
+import { SecretKeyProvider } from '../../../common/secret-key/secret-key';
+import { StateService } from '../../../common/state-service/state.service';
+import { AppLoginState, LoginStateCode } from '../../../global-states/login-state';
 import { LoginRootPage } from '../pages/login-root/login-root.page';
-import { AppLoginProvider, LOGIN_DONE_ROLE } from './app-login';
+import { AppLoginProvider, LOGIN_DONE_ROLE, LOGIN_MODAL_CONTENT } from './app-login';
+import { LoginStateProvider } from './login-state-provider';
 
 /** A modal of the UI kit that honours `canDismiss` as the real one does. */
 class FakeModal {
@@ -74,7 +90,7 @@ describe('AppLoginProvider', () => {
     expect(provider.isLoginModalShown).toBe(true);
   });
 
-  it('opens one modal for two logged-out values, and each caller goes on once after the login', async () => {
+  it('opens one modal for calls while it is being opened or open; each caller goes on once after the login', async () => {
     modals.gate = new Promise<void>((resolve) => setTimeout(resolve, 0));
     const after: string[] = [];
     // The second arrives while the first modal is still being created.
@@ -134,5 +150,64 @@ describe('AppLoginProvider', () => {
     await provider.closeLoginModal();
 
     expect(dismiss).toHaveBeenCalledWith(undefined, LOGIN_DONE_ROLE);
+  });
+});
+
+describe('the start sequence with the login modal', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('opens one modal for two logged-out values, and renews the seeds once per value after the login', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const modals = new FakeModalController();
+    const loginState = new BehaviorSubject<AppLoginState>({ state: LoginStateCode.NotLoggedIn });
+    const seeds = { cacheKey: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      declarations: [AppComponent],
+      schemas: [NO_ERRORS_SCHEMA],
+      providers: [
+        AppLoginProvider,
+        { provide: ModalController, useValue: modals },
+        { provide: LOGIN_MODAL_CONTENT, useValue: LoginRootPage },
+        {
+          provide: StateService,
+          useValue: { subscribeState: () => loginState, getState: () => loginState.value },
+        },
+        { provide: SecretKeyProvider, useValue: seeds },
+        { provide: LoginStateProvider, useValue: { initUserDetailInfo: vi.fn() } },
+        {
+          provide: Platform,
+          useValue: { ready: () => new Promise(() => undefined), backButton: new Subject() },
+        },
+        { provide: Router, useValue: { url: '/tabs/home', events: new Subject() } },
+        { provide: SplashScreen, useValue: {} },
+        { provide: StatusBar, useValue: {} },
+        {
+          provide: AppVersionUtils,
+          useValue: { checkAppVersion: () => new Promise(() => undefined) },
+        },
+        { provide: ToastUtils, useValue: {} },
+        { provide: ErudaDebug, useValue: { init: () => undefined } },
+        { provide: AppExit, useValue: {} },
+        { provide: DeviceInfo, useValue: {} },
+      ],
+    });
+    TestBed.createComponent(AppComponent);
+    await flush();
+    // A logout while the first modal is up.
+    loginState.next({ state: LoginStateCode.NotLoggedIn });
+    await flush();
+
+    expect(modals.modals).toHaveLength(1);
+    expect(seeds.cacheKey).not.toHaveBeenCalled();
+
+    loginState.next({ state: LoginStateCode.LoggedIn });
+    await TestBed.inject(AppLoginProvider).closeLoginModal();
+    await flush();
+
+    expect(seeds.cacheKey).toHaveBeenCalledTimes(2);
+    expect(modals.modals).toHaveLength(1);
   });
 });
