@@ -12,6 +12,10 @@ export const APP_DIR = join(import.meta.dirname, '..', '..', 'dist', 'zelvo', 'b
 export interface SimSettings {
   platform?: 'Android' | 'iOS';
   secureStorage?: boolean;
+  /** The installed build's version code; null: the platform cannot tell. */
+  appVersionCode?: number | string | null;
+  /** The code the Android updater answers with. */
+  appUpdateCode?: number;
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -2,11 +2,13 @@ import { ApiRegistry } from './api-registry';
 import { registerLoginEndpoints } from './endpoints/login';
 import { registerPasswordResetEndpoints } from './endpoints/password-reset';
 import { registerSysUserEndpoints } from './endpoints/sys-user';
+import { registerAppVersionEndpoints } from './endpoints/app-version';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerLoginEndpoints(registry);
   registerSysUserEndpoints(registry);
   registerPasswordResetEndpoints(registry);
+  registerAppVersionEndpoints(registry);
   return registry;
 }

@@ -2,6 +2,11 @@ import { readSimConfig } from './sim-config';
 import { simLog } from './sim-log';
 import { createSimSecureStorage } from './secure-storage.sim';
 import { createSimInAppBrowser } from './in-app-browser.sim';
+import {
+  installAppVersionSimulation,
+  SimAppUpdateControls,
+  SimAppVersionControls,
+} from './app-version.sim';
 
 declare global {
   interface Window {
@@ -19,6 +24,10 @@ export interface ZelvoSimControls {
   backButtonReady: boolean;
   /** Addresses the app asked the system browser to open, oldest first. */
   openedUrls: string[];
+  /** The installed build's version. */
+  appVersion?: SimAppVersionControls;
+  /** The in-app updater; Android only. */
+  appUpdate?: SimAppUpdateControls;
 }
 
 /**
@@ -62,6 +71,7 @@ export function installNativeSimulation(): void {
       simLog('app exit');
     },
   };
+  installAppVersionSimulation(win, config, controls);
 
   // Cordova announces its plugins with "deviceready" once the page has loaded.
   const ready = () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0);

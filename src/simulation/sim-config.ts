@@ -1,3 +1,6 @@
+import { VersionResultCode } from '../app/common/app-version/app-version-info';
+import { SIM_INSTALLED_VERSION } from './app-version.sim';
+
 /**
  * Settings of the simulated native layer, read once at start: from a global
  * that a test sets before the page loads, then from the page address
@@ -8,6 +11,10 @@ export interface SimConfig {
   platform: 'Android' | 'iOS';
   /** When false, the simulated credential store refuses to open. */
   secureStorage: boolean;
+  /** The version code of the simulated installed build; null: the platform cannot tell. */
+  appVersionCode: number | string | null;
+  /** The result code the simulated Android updater answers with. */
+  appUpdateCode: number;
 }
 
 declare global {
@@ -21,5 +28,10 @@ export function readSimConfig(): SimConfig {
   const query = new URLSearchParams(window.location.search);
   const platform = preset.platform ?? (query.get('sim-platform') === 'iOS' ? 'iOS' : 'Android');
   const secureStorage = preset.secureStorage ?? query.get('sim-secure-storage') !== 'off';
-  return { platform, secureStorage };
+  const appVersionCode =
+    preset.appVersionCode !== undefined
+      ? preset.appVersionCode
+      : (query.get('sim-version-code') ?? SIM_INSTALLED_VERSION.versionCode);
+  const appUpdateCode = preset.appUpdateCode ?? VersionResultCode.VERSION_NEED_UPDATE;
+  return { platform, secureStorage, appVersionCode, appUpdateCode };
 }

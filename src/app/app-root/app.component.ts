@@ -53,7 +53,7 @@ export class AppComponent {
   ) {
     this.exitAppFlag = false;
     console.log('env: ', environment);
-    this.erudaDebug.init();
+    void this.erudaDebug.init();
     void this.initializeApp();
     this.backButtonEvent();
   }
