@@ -2,6 +2,7 @@ import { readSimConfig } from './sim-config';
 import { simLog } from './sim-log';
 import { createSimSecureStorage } from './secure-storage.sim';
 import { installBluetoothSimulation, SimBleControls } from './bluetooth.sim';
+import { createSimInAppBrowser } from './in-app-browser.sim';
 import {
   installAppVersionSimulation,
   SimAppUpdateControls,
@@ -24,6 +25,8 @@ export interface ZelvoSimControls {
   backButtonReady: boolean;
   /** Bluetooth adapter, position service and cold-box faults. */
   ble?: SimBleControls;
+  /** Addresses the app asked the system browser to open, oldest first. */
+  openedUrls: string[];
   /** The installed build's version. */
   appVersion?: SimAppVersionControls;
   /** The in-app updater; Android only. */
@@ -41,6 +44,7 @@ export function installNativeSimulation(): void {
     pressBackButton: () => document.dispatchEvent(new Event('backbutton')),
     exitCount: 0,
     backButtonReady: false,
+    openedUrls: [],
   };
   win.zelvoSim = controls;
   const addListener = document.addEventListener.bind(document);
@@ -55,6 +59,7 @@ export function installNativeSimulation(): void {
     platformId: config.platform.toLowerCase(),
     plugins: { SecureStorage: createSimSecureStorage(config.secureStorage) },
   };
+  win.cordova.InAppBrowser = createSimInAppBrowser(controls.openedUrls);
   win.device = {
     platform: config.platform,
     model: 'Simulated phone',
