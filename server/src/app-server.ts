@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { ApiRegistry } from './api-registry';
 import { ApiReply, notFound } from './envelope';
 import { registerEndpoints } from './endpoints';
+import { simulatedFleet } from './endpoints/products';
 import { Fault, FaultBoard } from './faults';
 import { applyReplyFault, earlyFaultReply } from './fault-replies';
 import { checkRequest } from './gate';
@@ -13,6 +14,12 @@ import { resolveStaticFile, sendFile } from './static-files';
 
 /** Path prefix of the test-only control channel; it does not exist unless the stand-in runs for tests. */
 export const CONTROL_PREFIX = '/__stand-in__/';
+/**
+ * Path prefix of what the simulated devices of the browser build ask for; not
+ * part of the operator's server, served in every mode (only the stand-in serves
+ * that build) and without the request check.
+ */
+export const SIM_PREFIX = '/__sim__/';
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 export interface StandInOptions {
@@ -89,6 +96,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return;
       }
       await handleControl(url.pathname.slice(CONTROL_PREFIX.length), req, res);
+      return;
+    }
+
+    if (url.pathname === SIM_PREFIX + 'fleet' && method === 'GET') {
+      sendJson(res, simulatedFleet(data));
       return;
     }
 

@@ -1,5 +1,6 @@
 import { ApiRegistry } from './api-registry';
 import { registerLoginEndpoints } from './endpoints/login';
+import { registerProductEndpoints } from './endpoints/products';
 import { registerPasswordResetEndpoints } from './endpoints/password-reset';
 import { registerSysUserEndpoints } from './endpoints/sys-user';
 import { registerAppVersionEndpoints } from './endpoints/app-version';
@@ -8,6 +9,7 @@ import { registerAppVersionEndpoints } from './endpoints/app-version';
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerLoginEndpoints(registry);
   registerSysUserEndpoints(registry);
+  registerProductEndpoints(registry);
   registerPasswordResetEndpoints(registry);
   registerAppVersionEndpoints(registry);
   return registry;

@@ -4,6 +4,9 @@ import { Router } from '@angular/router';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { AppNavController } from '../app/app-navigation/app-nav-controller';
+import { ColdBoxConnection } from '../app/common/peripherals/cold-box/cold-box-connection';
+import { LockCommandCode } from '../app/common/peripherals/cold-box/lock-command';
+import { SecretKeyProvider } from '../app/common/secret-key/secret-key';
 import { ServerApis } from '../app/common/server-request/server-apis';
 import { ServerRequestProvider } from '../app/common/server-request/server-request';
 import { StateService } from '../app/common/state-service/state.service';
@@ -25,6 +28,18 @@ export interface ZelvoTestHooks {
   pop(value?: unknown): Promise<boolean>;
   params(): unknown;
   results: Record<string, { value: unknown } | undefined>;
+  /**
+   * Finds the box, sends the lock command with the cached seed of its model and
+   * closes the link, as an unlocking screen does: the box's answer, or the
+   * failure's text (never the frame or the seed).
+   */
+  lock(
+    boxCode: string,
+    cmdCode: LockCommandCode,
+    productId?: unknown,
+  ): Promise<{ code: number; msg: string } | { error: string }>;
+  /** Lets the seed cache renew itself, as the app does once the login modal has closed. */
+  renewSeeds(): Promise<void>;
   /** Calls an endpoint of the catalogue through the app's request road and reports how it ended. */
   call(key: string, params?: unknown): Promise<CallOutcome>;
   /** Logs in as the login form does: login request, user record, saved form, login state. */
@@ -98,6 +113,23 @@ export function exposeDevHooks(injector: Injector): void {
     pop: (value) => zone.run(() => nav.pop(value)),
     params: () => nav.getParams(),
     results: {},
+    lock: (boxCode, cmdCode, productId) =>
+      zone.run(async () => {
+        const lock = injector.get(ColdBoxConnection);
+        let deviceId: string | undefined;
+        try {
+          deviceId = (await lock.connectDevice(boxCode)).id;
+          const { code, msg } = await lock.sendCommand({ cmdCode, deviceId, productId });
+          return { code, msg };
+        } catch (err) {
+          return { error: failureText(err) };
+        } finally {
+          if (deviceId) {
+            await lock.disconnectDevice(deviceId).catch(() => undefined);
+          }
+        }
+      }),
+    renewSeeds: () => zone.run(() => injector.get(SecretKeyProvider).cacheKey()),
     call: (key, params) => zone.run(() => outcomeOf(send(key, params))),
     signIn: (loginName, password) =>
       zone.run(async () => {
@@ -114,4 +146,14 @@ export function exposeDevHooks(injector: Injector): void {
     setState: (name, value) => zone.run(() => stateService.updateState(name, value)),
   };
   window.zelvoTest = hooks;
+}
+
+function failureText(err: unknown): string {
+  if (typeof err === 'string') {
+    return err;
+  }
+  if (err instanceof ArrayBuffer || ArrayBuffer.isView(err)) {
+    return 'unreadable answer';
+  }
+  return err instanceof Error ? err.message : 'failed';
 }

@@ -1,6 +1,7 @@
 import { readSimConfig } from './sim-config';
 import { simLog } from './sim-log';
 import { createSimSecureStorage } from './secure-storage.sim';
+import { installBluetoothSimulation, SimBleControls } from './bluetooth.sim';
 import { createSimInAppBrowser } from './in-app-browser.sim';
 import {
   installAppVersionSimulation,
@@ -22,6 +23,8 @@ export interface ZelvoSimControls {
   exitCount: number;
   /** True once the app listens to the back key (the UI kit starts listening when the page is idle). */
   backButtonReady: boolean;
+  /** Bluetooth adapter, position service and cold-box faults. */
+  ble?: SimBleControls;
   /** Addresses the app asked the system browser to open, oldest first. */
   openedUrls: string[];
   /** The installed build's version. */
@@ -65,6 +68,7 @@ export function installNativeSimulation(): void {
   };
   win.StatusBar = { styleDefault: () => simLog('status bar: default style') };
   (navigator as any).splashscreen = { hide: () => simLog('splash screen hidden') };
+  controls.ble = installBluetoothSimulation(config.platform);
   (navigator as any).app = {
     exitApp: () => {
       controls.exitCount++;

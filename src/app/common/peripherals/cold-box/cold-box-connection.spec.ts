@@ -1,0 +1,304 @@
+import { NgZone } from '@angular/core';
+import { Subject } from 'rxjs';
+
+import { installBluetoothSimulation, SimBleControls } from '../../../../simulation/bluetooth.sim';
+import { memoryFleet, SimFleetBox } from '../../../../simulation/cold-box.sim';
+import { ToastUtils } from '../../dialog-utils/toast-utils';
+import { BleCentral } from '../../native/ble-central';
+import { DeviceInfo } from '../../native/device-info';
+import { Geolocation } from '../../native/geolocation';
+import { SecretKeyProvider } from '../../secret-key/secret-key';
+import { Product } from '../../secret-key/secret-key-types';
+import { BluetoothConnection } from '../bluetooth-connect/bluetooth-connection';
+import { ConnectionBluetoothLE } from '../bluetooth-connect/implementations/ble';
+import {
+  ANSWER_TIMEOUT_MS,
+  ColdBoxConnection,
+  LockCommandCode,
+  LockResultCode,
+  NO_ANSWER,
+  NO_COMMAND,
+} from './cold-box-connection';
+
+const zone = { run: (fn: () => unknown) => fn() } as unknown as NgZone;
+
+function createLock(products: Product[] | null, boxes: SimFleetBox[] = []) {
+  const target: { ble?: unknown } = {};
+  const sim: SimBleControls = installBluetoothSimulation('iOS', memoryFleet(boxes), target);
+  (window as any).ble = target.ble;
+  const deviceInfo = { isAndroid: () => false } as DeviceInfo;
+  const bluetooth = new BluetoothConnection(
+    new ConnectionBluetoothLE(new BleCentral(zone), deviceInfo, {
+      showToast: async () => undefined,
+    } as unknown as ToastUtils),
+    deviceInfo,
+    new Geolocation(zone),
+  );
+  const seeds = { getSecretKey: vi.fn(async () => products) };
+  const lock = new ColdBoxConnection(bluetooth, seeds as unknown as SecretKeyProvider);
+  return { lock, sim, bluetooth };
+}
+
+const box = (code: string, transportMode = true, secretKey = '4660'): SimFleetBox => ({
+  equipmentCode: code,
+  productId: '1001',
+  transportMode,
+  secretKey,
+});
+
+let consoleLines: string[];
+
+beforeEach(() => {
+  consoleLines = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      consoleLines.push(args.map(String).join(' '));
+    });
+  }
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  delete (window as any).ble;
+});
+
+describe('ColdBoxConnection.getHexCommand', () => {
+  // Expected frames computed with an independent CRC-16/XMODEM (check value 0x31C3).
+  it.each([
+    [LockCommandCode.DelivererUnlock, '0', '55AA000000000000FF'],
+    [LockCommandCode.DelivererUnlock, '255', '55AA000000FFF01EFF'],
+    [LockCommandCode.DelivererUnlock, '65535', '55AA0000FFFF0F1DFF'],
+    [LockCommandCode.DelivererUnlock, '7', '55AA00000007E770FF'],
+    [LockCommandCode.DelivererLock, '4096', '55AA000110004334FF'],
+    [LockCommandCode.DelivererLock, '43981', '55AA0001ABCD55FEFF'],
+    [LockCommandCode.ReceiverUnlock, '0', '55AA01000000B476FF'],
+    [LockCommandCode.ReceiverUnlock, '10', '55AA0100000AFED7FF'],
+    [LockCommandCode.ReceiverUnlock, '4660', '55AA010012347265FF'],
+    [LockCommandCode.ReceiverLock, '255', '55AA010100FF745FFF'],
+    [LockCommandCode.ReceiverLock, '65535', '55AA0101FFFF8B5CFF'],
+  ])('command %s with seed %s gives %s', async (cmdCode, seed, expected) => {
+    const { lock } = createLock([{ productId: '1001', secretKey: seed }]);
+    const frame = await lock.getHexCommand({ cmdCode, productId: '1001' });
+    expect(frame).toBe(expected);
+  });
+
+  const cache: Product[] = [
+    { productId: '1001', secretKey: '4660' },
+    { productId: 1002, secretKey: '255' },
+    { productId: '1003', secretKey: '' },
+    { productId: '1004' },
+    { productId: '1005', secretKey: '65536' },
+    { productId: '1006', secretKey: '12a' },
+    { productId: '1007', secretKey: '-1' },
+    { productId: '1008', secretKey: ' 12' },
+    { productId: '1009', secretKey: '00255' },
+    { productId: '1010', secretKey: '1e3' },
+  ];
+
+  it.each<[string, Product[] | null, unknown, number | null]>([
+    ['no model given: the first cached model', cache, undefined, 4660],
+    ['an empty model text: the first cached model', cache, '', 4660],
+    ['model 0: the first cached model', cache, 0, 4660],
+    ['model null: the first cached model', cache, null, 4660],
+    ['a text model id', cache, '1001', 4660],
+    ['a number model id', cache, 1002, 255],
+    ['a text id against a number id', cache, '1002', null],
+    ['a number id against a text id', cache, 1001, null],
+    ['an unknown model', cache, '9999', null],
+    ['an empty seed', cache, '1003', null],
+    ['a missing seed', cache, '1004', null],
+    ['a seed beyond 16 bits', cache, '1005', null],
+    ['a seed that is not decimal', cache, '1006', null],
+    ['a negative seed', cache, '1007', null],
+    ['a seed with a blank', cache, '1008', null],
+    ['a seed with leading zeros', cache, '1009', 255],
+    ['a seed in exponent form', cache, '1010', null],
+    [
+      'no model given and an empty first seed',
+      [{ productId: 'a', secretKey: '' }],
+      undefined,
+      null,
+    ],
+    ['an empty cache', [], undefined, null],
+    ['nothing cached', null, '1001', null],
+  ])('%s', async (_case, products, productId, expectedSeed) => {
+    const { lock } = createLock(products);
+    const frame = await lock.getHexCommand({ cmdCode: LockCommandCode.ReceiverUnlock, productId });
+    if (expectedSeed === null) {
+      expect(frame).toBe('');
+    } else {
+      expect(frame).toHaveLength(18);
+      expect(parseInt(frame.slice(8, 12), 16)).toBe(expectedSeed);
+    }
+  });
+
+  it('builds nothing for a command code that is not one of the four', async () => {
+    const { lock } = createLock([{ productId: '1001', secretKey: '1' }]);
+    const frame = await lock.getHexCommand({ cmdCode: '02' as LockCommandCode });
+    expect(frame).toBe('');
+  });
+});
+
+describe('ColdBoxConnection.sendCommand against a simulated box', () => {
+  const products: Product[] = [{ productId: '1001', secretKey: '4660' }];
+
+  async function command(
+    lock: ColdBoxConnection,
+    code: string,
+    cmdCode = LockCommandCode.ReceiverUnlock,
+  ) {
+    const device = await lock.connectDevice(code);
+    return lock.sendCommand({ cmdCode, deviceId: device.id, productId: '1001' });
+  }
+
+  it('the box opens with the day’s seed and answers success', async () => {
+    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    await expect(command(lock, 'ZLV01')).resolves.toEqual({
+      code: LockResultCode.Success,
+      msg: '操作成功',
+    });
+    expect(sim.lockState('ZLV01')).toBe('open');
+    expect(sim.verdicts).toEqual([{ code: 'ZLV01', verdict: 'opened by the receiver' }]);
+  });
+
+  it('a lock command closes it again', async () => {
+    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    await command(lock, 'ZLV01');
+    await expect(command(lock, 'ZLV01', LockCommandCode.DelivererLock)).resolves.toMatchObject({
+      code: LockResultCode.Success,
+    });
+    expect(sim.lockState('ZLV01')).toBe('closed');
+  });
+
+  it.each([
+    [
+      'a seed out of step',
+      box('ZLV01', true, '4661'),
+      LockResultCode.ErrorCode0,
+      '同步错误操作失败',
+    ],
+    [
+      'a box outside transport mode',
+      box('ZLV01', false),
+      LockResultCode.ErrorCode1,
+      '未处于运输模式无法操作',
+    ],
+  ])('%s: a refusal is a result, not a failure', async (_case, fleetBox, code, msg) => {
+    const { lock, sim } = createLock(products, [fleetBox]);
+    await expect(command(lock, 'ZLV01')).resolves.toEqual({ code, msg });
+    expect(sim.lockState('ZLV01')).toBe('closed');
+  });
+
+  it.each([
+    ['a garbage answer', 'garbageAnswer', [0x55, 0xaa, 0x7e, 0x13, 0x00, 0xff]],
+    ['a short answer', 'shortAnswer', [0x55, 0xaa]],
+  ] as const)('%s fails with the payload itself', async (_case, fault, payload) => {
+    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    sim.setFault('ZLV01', fault);
+    const failure = await command(lock, 'ZLV01').catch((err) => err);
+    expect(Array.from(new Uint8Array(failure as ArrayBuffer))).toEqual(payload);
+  });
+
+  it('a notification error fails the command with that error', async () => {
+    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    sim.setFault('ZLV01', 'notificationError');
+    await expect(command(lock, 'ZLV01')).rejects.toBe(
+      'Failed to set client characteristic notification',
+    );
+  });
+
+  it('no seed: fails with "command undefined" and writes nothing to the box', async () => {
+    const { lock, sim, bluetooth } = createLock([], [box('ZLV01')]);
+    const write = vi.spyOn(bluetooth, 'write');
+    const listen = vi.spyOn(bluetooth, 'startNotification');
+    await expect(command(lock, 'ZLV01')).rejects.toBe(NO_COMMAND);
+    expect(write).not.toHaveBeenCalled();
+    expect(listen).not.toHaveBeenCalled();
+    expect(sim.verdicts).toEqual([]);
+  });
+
+  it('a box that does not answer fails the command after the bound, not before', async () => {
+    vi.useFakeTimers();
+    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    sim.setFault('ZLV01', 'noAnswer');
+    const connecting = lock.connectDevice('ZLV01');
+    await vi.advanceTimersByTimeAsync(1000);
+    const device = await connecting;
+    let outcome: unknown = 'pending';
+    lock.sendCommand({ cmdCode: LockCommandCode.ReceiverUnlock, deviceId: device.id }).then(
+      (result) => (outcome = result),
+      (err) => (outcome = err),
+    );
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe(NO_ANSWER);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an answer that comes late but within the bound counts', async () => {
+    vi.useFakeTimers();
+    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    sim.setFault('ZLV01', 'delayedAnswer', { delayMs: ANSWER_TIMEOUT_MS - 2000 });
+    const outcome = command(lock, 'ZLV01');
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    await expect(outcome).resolves.toMatchObject({ code: LockResultCode.Success });
+  });
+
+  it('neither the seed nor the frame reaches the console', async () => {
+    const { lock } = createLock(products, [box('ZLV01')]);
+    await command(lock, 'ZLV01');
+    expect(consoleLines.length).toBeGreaterThan(0);
+    for (const line of consoleLines) {
+      expect(line).not.toMatch(/4660|1234|55AA/i);
+    }
+  });
+});
+
+describe('ColdBoxConnection.sendCommand answer handling', () => {
+  function scripted() {
+    const notifications = new Subject<unknown>();
+    const events: string[] = [];
+    const bluetooth = {
+      startNotification: () => {
+        events.push('listen');
+        return notifications;
+      },
+      write: vi.fn(async () => void events.push('write')),
+    };
+    const seeds = { getSecretKey: async () => [{ productId: 'm', secretKey: '1' }] };
+    const lock = new ColdBoxConnection(
+      bluetooth as unknown as BluetoothConnection,
+      seeds as unknown as SecretKeyProvider,
+    );
+    return { lock, notifications, events };
+  }
+
+  it('listens before it writes, counts only the first answer and stops listening', async () => {
+    const { lock, notifications, events } = scripted();
+    const outcome = lock.sendCommand({ cmdCode: LockCommandCode.DelivererUnlock, deviceId: 'd' });
+    await vi.waitFor(() => expect(events).toEqual(['listen', 'write']));
+    notifications.next(Uint8Array.of(0x55, 0xaa, 0x01).buffer);
+    notifications.next(Uint8Array.of(0x55, 0xaa, 0xff).buffer);
+    await expect(outcome).resolves.toMatchObject({ code: LockResultCode.ErrorCode1 });
+    expect(notifications.observed).toBe(false);
+  });
+
+  it.each([
+    ['a byte view', Uint8Array.of(9, 9, 255), LockResultCode.Success],
+    ['a result byte of 2', Uint8Array.of(0x55, 0xaa, 2).buffer, 'fails'],
+    ['a text payload', '55AAFF', 'fails'],
+    ['an empty payload', new ArrayBuffer(0), 'fails'],
+  ])('%s', async (_case, payload, expected) => {
+    const { lock, notifications, events } = scripted();
+    const outcome = lock
+      .sendCommand({ cmdCode: LockCommandCode.DelivererUnlock, deviceId: 'd' })
+      .then(
+        (result) => result.code,
+        (err) => (err === payload ? 'fails' : err),
+      );
+    await vi.waitFor(() => expect(events).toContain('write'));
+    notifications.next(payload);
+    await expect(outcome).resolves.toBe(expected);
+  });
+});
