@@ -6,6 +6,7 @@ import {
   AppSession,
   currentUrl,
   launchBrowser,
+  login,
   openApp,
   pressBack,
   settle,
@@ -44,6 +45,7 @@ describe('start and tabs', () => {
     session = await openApp(browser, server);
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+    await login(page, 'qsf01', 'Qsf#8026');
     await page.getByText('我的', { exact: true }).click();
     await expect.poll(() => currentUrl(page)).toBe('/tabs/my/my-home');
     await expect
@@ -59,6 +61,7 @@ describe('start and tabs', () => {
       const { page } = session;
       await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
       if (root !== '/tabs/home') {
+        await login(page, 'qsf01', 'Qsf#8026');
         await page.getByText('我的', { exact: true }).click();
         await expect.poll(() => currentUrl(page)).toBe(root);
       }
@@ -75,6 +78,8 @@ describe('start and tabs', () => {
     session = await openApp(browser, server);
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+    // The back key leaves an open modal alone: log in first.
+    await login(page, 'qsf01', 'Qsf#8026');
     await page.evaluate(() =>
       window.zelvoTest!.push('order/order-detail', { orderFormId: 'F1' }, 'detail'),
     );

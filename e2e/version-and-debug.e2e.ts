@@ -11,6 +11,7 @@ import {
   AppSession,
   currentUrl,
   launchBrowser,
+  login,
   openApp,
   pressBack,
   settle,
@@ -128,12 +129,13 @@ describe('version check and debug console', () => {
   });
 
   describe('version check at start', () => {
-    /** Waits until the check has read the installed code, then changes tab. */
+    /** Waits until the check has read the installed code, then logs in and changes tab. */
     async function openAccountTabAfterCheck(page: Page): Promise<void> {
       await expect
         .poll(() => session.consoleLines.some((l) => l.startsWith('versionCode:')))
         .toBe(true);
       await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+      await login(page, 'qsf01', 'Qsf#8026');
       await settle(page);
       await page.getByText('我的', { exact: true }).click();
       await expect.poll(() => currentUrl(page)).toBe('/tabs/my/my-home');

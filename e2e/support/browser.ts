@@ -99,3 +99,30 @@ export function toastMessages(page: Page): Promise<string[]> {
     ),
   );
 }
+
+/** The text field with this placeholder (the UI kit's input element holds it too). */
+export function inputByPlaceholder(page: Page, placeholder: string) {
+  return page.locator('input').and(page.getByPlaceholder(placeholder));
+}
+
+/** The login modal, while it is open. */
+export function loginModal(page: Page) {
+  return page.locator('ion-modal', { has: page.locator('app-login-root-page') });
+}
+
+/**
+ * Logs in through the login modal as a user does: account, password, the
+ * agreement tick, "登录". Resolves once the modal has closed.
+ */
+export async function login(page: Page, account: string, password: string): Promise<void> {
+  const modal = loginModal(page);
+  await modal.waitFor();
+  await inputByPlaceholder(page, '请输入账号').fill(account);
+  await inputByPlaceholder(page, '请输入密码').fill(password);
+  const tick = modal.locator('ion-checkbox');
+  if (!(await tick.evaluate((box) => (box as HTMLInputElement).checked))) {
+    await modal.getByText('阅读并同意').click();
+  }
+  await modal.getByText('登录', { exact: true }).click();
+  await modal.waitFor({ state: 'detached' });
+}

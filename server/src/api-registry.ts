@@ -26,6 +26,10 @@ export interface ApiContext {
   token?: string;
   /** The login tokens issued so far. */
   sessions: SessionStore;
+  /** The stand-in runs for tests: what a real server leaves to chance is fixed. */
+  testMode?: boolean;
+  /** The stand-in's own console lines, for what a developer must see (an SMS code). */
+  log?: (line: string) => void;
 }
 
 export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;

@@ -193,6 +193,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       user: verdict.user,
       token: verdict.token,
       sessions,
+      testMode: options.testMode ?? false,
+      log,
     });
     if (fault) {
       reply = applyReplyFault(fault, reply, verdict, sessions);

@@ -2,6 +2,7 @@ import { ApiRegistry } from './api-registry';
 import { registerFilesEndpoints } from './endpoints/files';
 import { registerLoginEndpoints } from './endpoints/login';
 import { registerProductEndpoints } from './endpoints/products';
+import { registerPasswordResetEndpoints } from './endpoints/password-reset';
 import { registerSysUserEndpoints } from './endpoints/sys-user';
 import { registerAppVersionEndpoints } from './endpoints/app-version';
 
@@ -11,6 +12,7 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerSysUserEndpoints(registry);
   registerFilesEndpoints(registry);
   registerProductEndpoints(registry);
+  registerPasswordResetEndpoints(registry);
   registerAppVersionEndpoints(registry);
   return registry;
 }

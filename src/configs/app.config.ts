@@ -15,3 +15,12 @@ export const BASE_SERVER_URL: string =
   environment.localServe && typeof location !== 'undefined'
     ? location.origin
     : sharedSettings.baseServerUrl;
+
+/** The maker's file server, which holds the documents the app links to. */
+export const FILE_SERVER_URL = 'https://files.zelvo.example';
+
+/** The user agreement, linked from the login form. */
+export const USER_AGREEMENT_URL = FILE_SERVER_URL + '/agreement/user-agreement.html';
+
+/** The privacy policy, linked from the login form. */
+export const PRIVACY_POLICY_URL = FILE_SERVER_URL + '/agreement/privacy-policy.html';

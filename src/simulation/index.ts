@@ -5,6 +5,7 @@ import { installBarcodeScannerSimulation } from './barcode-scanner.sim';
 import { installCameraSimulation } from './camera.sim';
 import { installPrinterSimulation } from './printer.sim';
 import { installBluetoothSimulation, SimBleControls } from './bluetooth.sim';
+import { createSimInAppBrowser } from './in-app-browser.sim';
 import {
   installAppVersionSimulation,
   SimAppUpdateControls,
@@ -27,6 +28,8 @@ export interface ZelvoSimControls {
   backButtonReady: boolean;
   /** Bluetooth adapter, position service and cold-box faults. */
   ble?: SimBleControls;
+  /** Addresses the app asked the system browser to open, oldest first. */
+  openedUrls: string[];
   /** The installed build's version. */
   appVersion?: SimAppVersionControls;
   /** The in-app updater; Android only. */
@@ -44,6 +47,7 @@ export function installNativeSimulation(): void {
     pressBackButton: () => document.dispatchEvent(new Event('backbutton')),
     exitCount: 0,
     backButtonReady: false,
+    openedUrls: [],
   };
   win.zelvoSim = controls;
   const addListener = document.addEventListener.bind(document);
@@ -58,6 +62,7 @@ export function installNativeSimulation(): void {
     platformId: config.platform.toLowerCase(),
     plugins: { SecureStorage: createSimSecureStorage(config.secureStorage) },
   };
+  win.cordova.InAppBrowser = createSimInAppBrowser(controls.openedUrls);
   win.device = {
     platform: config.platform,
     model: 'Simulated phone',

@@ -3,17 +3,15 @@ import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { ForgetPasswordComponent } from './forget-password/forget-password.component';
 import { ImagePickerDirective } from './image-picker/image-picker.directive';
 
 /**
- * The shared views, declared and exported in this order, so that a feature
- * module gets them all by importing this module.
+ * Views shared by several feature modules; importing this module gives them
+ * all. Declared and exported in this order; the printer test, device test and
+ * cold-box test views follow the password reset form as they arrive.
  */
-const SHARED_VIEWS = [
-  ImagePickerDirective,
-  // ForgetPasswordComponent (the password reset form) comes here, then the
-  // printer test, device test and cold-box test views.
-];
+const SHARED_VIEWS = [ImagePickerDirective, ForgetPasswordComponent];
 
 @NgModule({
   declarations: [...SHARED_VIEWS],

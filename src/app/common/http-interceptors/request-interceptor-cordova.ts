@@ -25,6 +25,7 @@ import {
   isRecord,
 } from './reply-failures';
 import { RequestInterceptor } from './request-interceptor';
+import { SKIP_AUTO_RELOGIN } from './skip-auto-relogin';
 
 /** The path of the login request, which is never re-logged: its failures are failed logins. */
 export const LOGIN_PATH = '/login/loginAPP';
@@ -111,7 +112,11 @@ export class RequestInterceptorCordova extends RequestInterceptor {
   }
 
   private mayRelogin(req: HttpRequest<any>): boolean {
-    return !isLoginRequest(req) && !req.context.get(SENT_AFTER_RELOGIN);
+    return (
+      !isLoginRequest(req) &&
+      !req.context.get(SENT_AFTER_RELOGIN) &&
+      !req.context.get(SKIP_AUTO_RELOGIN)
+    );
   }
 
   private repeatOf(req: HttpRequest<any>): HttpRequest<any> {

@@ -1,3 +1,4 @@
+import { HttpContext } from '@angular/common/http';
 import { Observable } from 'rxjs';
 
 /** What one endpoint call hands to the request service. */
@@ -12,6 +13,8 @@ export interface ServerRequestOptions {
   params?: any;
   /** Send the parameters ciphered in the single field `encodedData`. */
   shouldEncodeParams?: boolean;
+  /** Flags for the reply processing of this request, such as `SKIP_AUTO_RELOGIN`. */
+  context?: HttpContext;
 }
 
 /** Sends one request to the server; implemented by `ServerRequestProvider`. */

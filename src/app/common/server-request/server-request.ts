@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
@@ -18,6 +18,7 @@ export type RequestFields = Record<string, unknown>;
 export interface RequestSettings {
   withCredentials: boolean;
   headers?: HttpHeaders;
+  context?: HttpContext;
 }
 
 /**
@@ -47,6 +48,9 @@ export class ServerRequestProvider implements ServerRequestService {
       );
     }
     const settings = this.setHeaderWithToken(this.getRequestOptions());
+    if (options.context) {
+      settings.context = options.context;
+    }
 
     switch (method) {
       case 'GET':

@@ -1,10 +1,73 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
-/** Opens the login modal, at most one at a time. */
+/** The role with which a successful login closes the modal; nothing else may close it. */
+export const LOGIN_DONE_ROLE = 'login-done';
+
+/**
+ * The modal's content, `LoginRootPage`; the login module provides it, so that
+ * this service and the screens that close the modal do not import each other.
+ */
+export const LOGIN_MODAL_CONTENT = new InjectionToken<Type<unknown>>('LOGIN_MODAL_CONTENT');
+
+/** Opens the login modal, at most one at a time, and closes it after a login. */
 @Injectable()
 export class AppLoginProvider {
-  /** Resolves when the login modal has closed. */
+  /** A login modal is open or being opened. */
+  isLoginModalShown = false;
+  /** Settles when the modal that is open or being opened has been dismissed. */
+  onModalDidDismiss: Promise<void> | null = null;
+
+  private modal: HTMLIonModalElement | null = null;
+
+  constructor(
+    private readonly modalController: ModalController,
+    @Inject(LOGIN_MODAL_CONTENT) private readonly modalContent: Type<unknown>,
+  ) {}
+
+  /**
+   * Opens the login modal over whatever is on screen and resolves once it has
+   * been dismissed. While one is open or being opened, every call gets that
+   * modal's dismissal instead of a second modal.
+   */
   showLoginModal(): Promise<void> {
-    return Promise.resolve();
+    if (this.isLoginModalShown && this.onModalDidDismiss) {
+      return this.onModalDidDismiss;
+    }
+    this.isLoginModalShown = true;
+    this.onModalDidDismiss = this.openModal().finally(() => {
+      this.modal = null;
+      this.isLoginModalShown = false;
+      this.onModalDidDismiss = null;
+    });
+    return this.onModalDidDismiss;
+  }
+
+  /**
+   * Closes the open login modal after a successful login. Resolves false when
+   * there is none to close.
+   */
+  async closeLoginModal(): Promise<boolean> {
+    if (!this.modal) {
+      return false;
+    }
+    return this.modal.dismiss(undefined, LOGIN_DONE_ROLE);
+  }
+
+  private async openModal(): Promise<void> {
+    try {
+      const modal = await this.modalController.create({
+        component: this.modalContent,
+        // Neither a tap beside it, a swipe nor the back key closes it: only a login does.
+        backdropDismiss: false,
+        canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === LOGIN_DONE_ROLE),
+      });
+      this.modal = modal;
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch (err) {
+      // Without its modal nobody could log in; the next "NotLoggedIn" tries again.
+      console.error('AppLoginProvider: the login modal could not be shown', err);
+    }
   }
 }

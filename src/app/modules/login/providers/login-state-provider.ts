@@ -1,3 +1,4 @@
+import { HttpContext } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -25,11 +26,14 @@ export class LoginStateProvider {
   /**
    * Reloads the logged-in user's record into the state "user-info". Completes
    * once the state is written; fails with the request's failure, leaving the
-   * state as it was.
+   * state as it was. `context` flags the request for the reply processing.
    */
-  async initUserDetailInfo(): Promise<void> {
+  async initUserDetailInfo(context?: HttpContext): Promise<void> {
     const reply: ResponseEnvelope<{ sysUserInfo?: SysUserInfo }> = await firstValueFrom(
-      this.serverApis.dict['POST:/sy/sysUser/findSysUserDetail'].config(this.serverRequest)({}),
+      this.serverApis.dict['POST:/sy/sysUser/findSysUserDetail'].config(
+        this.serverRequest,
+        context ? { context } : undefined,
+      )({}),
     );
     if (reply.data) {
       this.stateService.updateState<SysUserInfo | null>(
