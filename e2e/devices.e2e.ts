@@ -7,6 +7,7 @@ import {
   SimSettings,
   currentUrl,
   launchBrowser,
+  login,
   openApp,
   settle,
   startAppServer,
@@ -44,16 +45,16 @@ describe('device controls in the browser build', () => {
     server.reset();
   });
 
+  /** A button by its exact label. */
+  const button = (page: Page, label: string) =>
+    page.locator('ion-button', { hasText: new RegExp(`^${label}$`) });
+
   /** A logged-in deliverer on the development device screen. */
   async function openHarness(sim: SimSettings = {}): Promise<Page> {
     session = await openApp(browser, server, sim);
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
-    const login = await page.evaluate(
-      ([account, password]) => window.zelvoTest!.signIn(account, password),
-      [ACCOUNT, PASSWORD],
-    );
-    expect(login.ok).toBe(true);
+    await login(page, ACCOUNT, PASSWORD);
     await page.evaluate((url) => window.zelvoTest!.push(url, {}, 'harness'), HARNESS);
     await expect.poll(() => currentUrl(page)).toBe('/' + HARNESS);
     await settle(page);
@@ -72,7 +73,7 @@ describe('device controls in the browser build', () => {
         scanner.cancelNext();
         scanner.failNext('Scan is already in progress');
       });
-      const scan = page.getByRole('button', { name: '扫码', exact: true });
+      const scan = button(page, '扫码');
       for (const expected of [' Box-0001 ', '6901234567892', '（已取消）', '扫描失败']) {
         await scan.click();
         await expect.poll(() => scanResult(page)).toBe(expected);
@@ -83,7 +84,7 @@ describe('device controls in the browser build', () => {
     it('asks for the code in a prompt when nothing is queued', async () => {
       const page = await openHarness({ platform });
       page.once('dialog', (dialog) => void dialog.accept('VAC-42'));
-      await page.getByRole('button', { name: '扫码', exact: true }).click();
+      await button(page, '扫码').click();
       await expect.poll(() => scanResult(page)).toBe('VAC-42');
     });
   });
@@ -141,10 +142,10 @@ describe('device controls in the browser build', () => {
       '"%s" hands back a local file that is uploaded from the phone',
       async (choice) => {
         const page = await openHarness({ platform });
-        await page.getByRole('button', { name: '拍照或选图并上传' }).click();
+        await button(page, '拍照或选图并上传').click();
         await page
           .locator('ion-action-sheet')
-          .getByRole('button', { name: choice, exact: true })
+          .locator('button', { hasText: new RegExp(`^${choice}$`) })
           .click();
         await expect.poll(() => page.locator('.native-status').innerText()).toBe('已上传 1 张');
         const picked = await page.locator('.picked-pictures li').innerText();
@@ -163,7 +164,7 @@ describe('device controls in the browser build', () => {
 
     it('closing the sheet without a choice picks nothing', async () => {
       const page = await openHarness({ platform });
-      await page.getByRole('button', { name: '拍照或选图并上传' }).click();
+      await button(page, '拍照或选图并上传').click();
       await page.locator('ion-action-sheet').waitFor();
       await settle(page);
       await page.locator('ion-action-sheet ion-backdrop').click({ force: true });
@@ -174,7 +175,7 @@ describe('device controls in the browser build', () => {
   describe('label printing on the simulated HM-A300', () => {
     async function print(page: Page, code: string): Promise<void> {
       await page.locator('input.label-code').fill(code);
-      await page.getByRole('button', { name: '打印标签' }).click();
+      await button(page, '打印标签').click();
     }
     const printStatus = (page: Page) => page.locator('.print-status').innerText();
 
