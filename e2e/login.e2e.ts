@@ -140,6 +140,15 @@ describe('login', () => {
       password: '',
     });
     expect(session.consoleLines.join('\n')).not.toContain(SENDER.password);
+    // Once the modal is gone, the screens below are reachable again, also for assistive technology.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document.querySelector('ion-router-outlet')?.hasAttribute('aria-hidden'),
+        ),
+      )
+      .toBe(false);
+    await expect.poll(() => page.getByRole('tab', { name: '我的' }).count()).toBe(1);
 
     await page.reload();
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');

@@ -123,6 +123,8 @@ export async function login(page: Page, account: string, password: string): Prom
   if (!(await tick.evaluate((box) => (box as HTMLInputElement).checked))) {
     await modal.getByText('阅读并同意').click();
   }
+  // A tap while an earlier attempt's indicator is still fading out belongs to that attempt.
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
   await modal.getByText('登录', { exact: true }).click();
   await modal.waitFor({ state: 'detached' });
 }

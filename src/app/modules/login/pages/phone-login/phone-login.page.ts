@@ -142,7 +142,9 @@ export class PhoneLoginPage implements OnInit {
     } catch {
       return false;
     } finally {
-      void loading.dismiss();
+      // Gone before the modal can close: an indicator still fading out when the
+      // modal goes would leave the screens below hidden from assistive technology.
+      await loading.dismiss();
     }
   }
 
