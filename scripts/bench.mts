@@ -12,6 +12,8 @@ import { chromium } from 'playwright-core';
 import { startStandIn } from '../server/src/app-server';
 // @ts-expect-error plain JavaScript helper
 import { ensureChromium } from './ensure-chromium.mjs';
+// @ts-expect-error plain JavaScript helper
+import { CHROMIUM_ARGS } from './find-chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
 const appDir = join(root, 'dist', 'zelvo', 'browser');
@@ -46,14 +48,7 @@ const server = await startStandIn({ staticDir: appDir });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
 });
 const times: number[] = [];
 try {

@@ -21,3 +21,13 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Headless flags: no background traffic to hosts this machine cannot reach. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
 
 // @ts-expect-error plain JavaScript helper shared with the scripts
-import { findChromium } from '../../scripts/find-chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
 import { startStandIn, StandIn } from '../../server/src/app-server';
 
 /** A phone-sized viewport. */
@@ -26,14 +26,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
