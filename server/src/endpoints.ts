@@ -5,6 +5,7 @@ import { registerProductEndpoints } from './endpoints/products';
 import { registerPasswordResetEndpoints } from './endpoints/password-reset';
 import { registerSysUserEndpoints } from './endpoints/sys-user';
 import { registerAppVersionEndpoints } from './endpoints/app-version';
+import { registerDeviceTestEndpoints } from './endpoints/device-test';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
@@ -14,5 +15,6 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerProductEndpoints(registry);
   registerPasswordResetEndpoints(registry);
   registerAppVersionEndpoints(registry);
+  registerDeviceTestEndpoints(registry);
   return registry;
 }

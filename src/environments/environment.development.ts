@@ -5,4 +5,6 @@ export const environment = {
   production: false,
   localServe: true,
   platform: { buildTarget: PlatformBuildTarget.Cordova },
+  /** The lock test starts with the stand-in's tester box. */
+  deviceTest: { lockTestBoxCode: 'ZLV2024000901' },
 };

@@ -5,4 +5,6 @@ export const environment = {
   production: true,
   localServe: false,
   platform: { buildTarget: PlatformBuildTarget.Cordova },
+  /** The lock test names no test box in the phone app. */
+  deviceTest: { lockTestBoxCode: '' },
 };

@@ -74,6 +74,11 @@ export class SimBleCentral implements CordovaBleCentral {
 
   constructor(private readonly options: SimCentralOptions) {}
 
+  /** Whether the central holds a link to the peripheral now. */
+  isConnected(deviceId: string): boolean {
+    return this.connected.has(deviceId);
+  }
+
   addSource(source: SimPeripheralSource): void {
     this.sources.push(source);
   }

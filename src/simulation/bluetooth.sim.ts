@@ -6,6 +6,7 @@ import {
   SimColdBoxWorld,
   SimFleet,
   SimVerdict,
+  simDeviceId,
   standInFleet,
 } from './cold-box.sim';
 import { createSimGeolocation } from './geolocation.sim';
@@ -21,6 +22,8 @@ export interface SimBleControls {
   setLocation(on: boolean): void;
   /** The lock's state after the last command it carried out. */
   lockState(code: string): 'open' | 'closed';
+  /** Whether the app holds a link to the box now. */
+  linked(code: string): boolean;
   /** Every verdict of the boxes, oldest first. */
   verdicts: SimVerdict[];
 }
@@ -63,6 +66,7 @@ export function installBluetoothSimulation(
       simLog('location ' + (on ? 'on' : 'off'));
     },
     lockState: (code) => world.lockStates.get(code) ?? 'closed',
+    linked: (code) => central.isConnected(simDeviceId(code, platform)),
     verdicts: world.verdicts,
   };
 }

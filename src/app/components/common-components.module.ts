@@ -5,13 +5,21 @@ import { IonicModule } from '@ionic/angular';
 
 import { ForgetPasswordComponent } from './forget-password/forget-password.component';
 import { ImagePickerDirective } from './image-picker/image-picker.directive';
+import { BarcodePrinterComponent } from './barcode-printer/barcode-printer.component';
+import { TestPageComponent } from './test-page/test-page.component';
+import { ColdBoxTestComponent } from './cold-box-test/cold-box-test.component';
 
 /**
  * Views shared by several feature modules; importing this module gives them
- * all. Declared and exported in this order; the printer test, device test and
- * cold-box test views follow the password reset form as they arrive.
+ * all. Declared and exported in this order.
  */
-const SHARED_VIEWS = [ImagePickerDirective, ForgetPasswordComponent];
+const SHARED_VIEWS = [
+  ImagePickerDirective,
+  ForgetPasswordComponent,
+  BarcodePrinterComponent,
+  TestPageComponent,
+  ColdBoxTestComponent,
+];
 
 @NgModule({
   declarations: [...SHARED_VIEWS],

@@ -1,4 +1,5 @@
-import { Component, signal } from '@angular/core';
+import { Component, Type, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
 import { ImagePicker } from '../../app/common/image-picker/image-picker';
 import { ImageUploaderBase64 } from '../../app/common/image-uploader/base64/image-uploader-base64';
@@ -6,6 +7,16 @@ import { UploadedImage } from '../../app/common/image-uploader/uploaded-image';
 import { BarcodePrinter } from '../../app/common/peripherals/barcode-printer/barcode-printer';
 import { BluetoothDevice } from '../../app/common/peripherals/bluetooth-connect/bluetooth-types';
 import { QrcodeScanner } from '../../app/common/qrcode-scanner/qrcode-scanner';
+import { BarcodePrinterComponent } from '../../app/components/barcode-printer/barcode-printer.component';
+import { ColdBoxTestComponent } from '../../app/components/cold-box-test/cold-box-test.component';
+import { TestPageComponent } from '../../app/components/test-page/test-page.component';
+
+/** The test modals that no screen of the app opens, by the harness button that opens each. */
+const TEST_MODALS: Record<string, Type<unknown>> = {
+  device: TestPageComponent,
+  printer: BarcodePrinterComponent,
+  lock: ColdBoxTestComponent,
+};
 
 /**
  * A development-only screen that holds the device controls no screen of this
@@ -31,7 +42,14 @@ export class DevicesHarnessPage {
     private readonly imagePicker: ImagePicker,
     private readonly base64Uploader: ImageUploaderBase64,
     private readonly printer: BarcodePrinter,
+    private readonly modalController: ModalController,
   ) {}
+
+  /** Opens a test modal without parameters, as a screen of the app would. */
+  async openTestModal(name: 'device' | 'printer' | 'lock'): Promise<void> {
+    const modal = await this.modalController.create({ component: TEST_MODALS[name] });
+    await modal.present();
+  }
 
   async scan(): Promise<void> {
     try {

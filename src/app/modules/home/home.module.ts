@@ -6,9 +6,10 @@ import { IonicModule } from '@ionic/angular';
 import { AppNavigationModule } from '../../app-navigation/app-navigation.module';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
+import { DeveiceTestComponent } from './components/deveice-test/deveice-test.component';
 
 @NgModule({
-  declarations: [HomePage],
+  declarations: [HomePage, DeveiceTestComponent],
   imports: [IonicModule, CommonModule, FormsModule, HomePageRoutingModule, AppNavigationModule],
 })
 export class HomePageModule {}

@@ -1,0 +1,106 @@
+import { Component, OnDestroy } from '@angular/core';
+import { LoadingController, ModalController } from '@ionic/angular';
+
+import { environment } from '../../../../../environments/environment';
+import { PlatformBuildTarget } from '../../../../../configs/platform-build-target';
+import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
+import { MiniProgramBridge } from '../../../../common/native/mini-program';
+import { BluetoothDevice } from '../../../../common/peripherals/bluetooth-connect/bluetooth-types';
+import {
+  ColdBoxConnection,
+  LockCommandCode,
+} from '../../../../common/peripherals/cold-box/cold-box-connection';
+import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner';
+import { ServerApis } from '../../../../common/server-request/server-apis';
+import { ServerRequestProvider } from '../../../../common/server-request/server-request';
+import {
+  DeviceTestActions,
+  DeviceTestView,
+} from '../../../../components/test-page/device-test-actions';
+import { EquipmentReport, powerText } from '../../../../components/test-page/equipment-report';
+
+/** The messenger's page that unlocks a box from the frame it is handed. */
+export const MESSENGER_BOX_PAGE = '/pages/box/box';
+
+/**
+ * The tester's device test on the home tab: switch a box into or out of
+ * transport mode, unlock it over Bluetooth, read its latest report.
+ */
+@Component({
+  selector: 'deveice-test-component',
+  standalone: false,
+  templateUrl: './deveice-test.component.html',
+  styleUrl: '../../../../components/test-page/device-test.scss',
+})
+export class DeveiceTestComponent implements DeviceTestView, OnDestroy {
+  equipmentCode = '';
+  isBluetoothWorking = false;
+  equipmentInfo: EquipmentReport = {};
+  deviceCache?: BluetoothDevice;
+
+  readonly powerText = powerText;
+  /** Inside the messenger the unlock is the mini-program's business. */
+  protected messengerBuild = environment.platform.buildTarget === PlatformBuildTarget.Wechat;
+  private readonly actions: DeviceTestActions;
+
+  constructor(
+    _modalController: ModalController,
+    toastUtils: ToastUtils,
+    qrcodeScanner: QrcodeScanner,
+    loadingController: LoadingController,
+    private readonly coldBoxConnection: ColdBoxConnection,
+    serverRequest: ServerRequestProvider,
+    serverApis: ServerApis,
+    private readonly miniProgram: MiniProgramBridge,
+  ) {
+    this.actions = new DeviceTestActions(
+      this,
+      toastUtils,
+      qrcodeScanner,
+      loadingController,
+      coldBoxConnection,
+      serverRequest,
+      serverApis,
+    );
+  }
+
+  openBarcodeScanner(): Promise<void> {
+    return this.actions.openBarcodeScanner();
+  }
+
+  changeDeliveryMode(state: boolean): Promise<void> {
+    return this.actions.changeDeliveryMode(state);
+  }
+
+  async lockCommand(): Promise<void> {
+    if (!this.actions.hasCode()) {
+      return;
+    }
+    if (this.messengerBuild) {
+      await this.handToMessenger();
+      return;
+    }
+    await this.actions.unlockOverBluetooth();
+  }
+
+  getEquipmentInfo(): Promise<void> {
+    return this.actions.getEquipmentInfo();
+  }
+
+  ngOnDestroy(): void {
+    this.actions.releaseHeldDevice();
+  }
+
+  /** The messenger's page gets the box code and the frame; neither is shown nor logged. */
+  private async handToMessenger(): Promise<void> {
+    const code = this.equipmentCode;
+    try {
+      const frame = await this.coldBoxConnection.getHexCommand({
+        cmdCode: LockCommandCode.DelivererUnlock,
+      });
+      this.miniProgram.navigateTo(MESSENGER_BOX_PAGE, { d: code, m: frame });
+    } catch {
+      console.warn('DeviceTest: the messenger could not be asked to unlock');
+    }
+  }
+}
