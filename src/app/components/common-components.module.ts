@@ -8,6 +8,7 @@ import { ImagePickerDirective } from './image-picker/image-picker.directive';
 import { BarcodePrinterComponent } from './barcode-printer/barcode-printer.component';
 import { TestPageComponent } from './test-page/test-page.component';
 import { ColdBoxTestComponent } from './cold-box-test/cold-box-test.component';
+import { EquipmentReportCardComponent } from './test-page/equipment-report-card.component';
 
 /**
  * Views shared by several feature modules; importing this module gives them
@@ -19,6 +20,8 @@ const SHARED_VIEWS = [
   BarcodePrinterComponent,
   TestPageComponent,
   ColdBoxTestComponent,
+  // The report card that the device test screens share.
+  EquipmentReportCardComponent,
 ];
 
 @NgModule({

@@ -8,7 +8,7 @@ import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { ServerApis } from '../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../common/server-request/server-request';
 import { DeviceTestActions, DeviceTestView } from './device-test-actions';
-import { EquipmentReport, powerText } from './equipment-report';
+import { EquipmentReport } from './equipment-report';
 
 /**
  * The device test as a modal ("调试页面"): the same controls as the home tab's
@@ -27,7 +27,6 @@ export class TestPageComponent implements DeviceTestView, OnDestroy {
   equipmentInfo: EquipmentReport = {};
   deviceCache?: BluetoothDevice;
 
-  readonly powerText = powerText;
   private readonly actions: DeviceTestActions;
 
   constructor(

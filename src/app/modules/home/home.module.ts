@@ -4,12 +4,20 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { AppNavigationModule } from '../../app-navigation/app-navigation.module';
+import { CommonComponentsModule } from '../../components/common-components.module';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 import { DeveiceTestComponent } from './components/deveice-test/deveice-test.component';
 
 @NgModule({
   declarations: [HomePage, DeveiceTestComponent],
-  imports: [IonicModule, CommonModule, FormsModule, HomePageRoutingModule, AppNavigationModule],
+  imports: [
+    IonicModule,
+    CommonModule,
+    FormsModule,
+    HomePageRoutingModule,
+    AppNavigationModule,
+    CommonComponentsModule,
+  ],
 })
 export class HomePageModule {}

@@ -7,6 +7,7 @@ import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner'
 import { ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
 import { DeveiceTestComponent } from './deveice-test.component';
+import { powerText } from '../../../../components/test-page/equipment-report';
 
 const FRAME = '55AA0000123499AAFF';
 
@@ -61,7 +62,7 @@ describe('DeveiceTestComponent', () => {
       isBluetoothWorking: false,
       equipmentInfo: {},
     });
-    expect(fresh.powerText(fresh.equipmentInfo)).toBe(' - ');
+    expect(powerText(fresh.equipmentInfo)).toBe(' - ');
   });
 
   it('closes a link held by a running unlock when the view is destroyed', async () => {

@@ -17,7 +17,7 @@ import {
   DeviceTestActions,
   DeviceTestView,
 } from '../../../../components/test-page/device-test-actions';
-import { EquipmentReport, powerText } from '../../../../components/test-page/equipment-report';
+import { EquipmentReport } from '../../../../components/test-page/equipment-report';
 
 /** The messenger's page that unlocks a box from the frame it is handed. */
 export const MESSENGER_BOX_PAGE = '/pages/box/box';
@@ -38,7 +38,6 @@ export class DeveiceTestComponent implements DeviceTestView, OnDestroy {
   equipmentInfo: EquipmentReport = {};
   deviceCache?: BluetoothDevice;
 
-  readonly powerText = powerText;
   /** Inside the messenger the unlock is the mini-program's business. */
   protected messengerBuild = environment.platform.buildTarget === PlatformBuildTarget.Wechat;
   private readonly actions: DeviceTestActions;
