@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { AppNavigationModule } from '../../app-navigation/app-navigation.module';
+import { CommonComponentsModule } from '../../components/common-components.module';
 import { MyRoutingModule } from './my-routing.module';
 import { MyHomePage } from './pages/my-home/my-home.page';
 import { MessagePage } from './pages/message/message.page';
@@ -21,6 +22,13 @@ import { AboutAppPage } from './pages/about-app/about-app.page';
     ForgetPasswordPage,
     AboutAppPage,
   ],
-  imports: [IonicModule, CommonModule, FormsModule, MyRoutingModule, AppNavigationModule],
+  imports: [
+    IonicModule,
+    CommonModule,
+    FormsModule,
+    MyRoutingModule,
+    CommonComponentsModule,
+    AppNavigationModule,
+  ],
 })
 export class MyModule {}

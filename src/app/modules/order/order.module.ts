@@ -4,6 +4,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { AppNavigationModule } from '../../app-navigation/app-navigation.module';
+import { CommonComponentsModule } from '../../components/common-components.module';
 import { OrderComponentsModule } from './components/order-components.module';
 import { OrderRoutingModule } from './order-routing.module';
 import { OrderHomePage } from './pages/order-home/order-home.page';
@@ -51,6 +52,7 @@ import { EquipmentEchartPage } from './pages/equipment-echart/equipment-echart.p
     ReactiveFormsModule,
     OrderComponentsModule,
     OrderRoutingModule,
+    CommonComponentsModule,
     AppNavigationModule,
   ],
 })
