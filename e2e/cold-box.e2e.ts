@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 
-import type { StandIn } from '../server/src/app-server';
 import { LockSeedSettings, seedOfTheDay } from '../server/src/lock-seeds';
-import { AppSession, launchBrowser, openApp, startAppServer } from './support/browser';
+import { AppSession } from './support/browser';
+import { useAppHarness } from './support/harness';
 
 const BOX = 'ZLV2024000101';
 const BOX_NOT_IN_TRANSPORT = 'ZLV2024000102';
@@ -21,24 +21,11 @@ function lock(page: Page, boxCode: string, productId: unknown): Promise<LockOutc
 }
 
 describe('cold-box lock over simulated Bluetooth', () => {
-  let browser: Browser;
-  let server: StandIn;
+  const app = useAppHarness();
   let session: AppSession;
 
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  afterEach(async () => {
-    await session?.context.close();
-    server.reset();
-  });
-
   async function open(): Promise<Page> {
-    session = await openApp(browser, server);
+    session = await app.open();
     await session.page.waitForFunction(() => window.zelvoTest !== undefined);
     return session.page;
   }
@@ -56,8 +43,8 @@ describe('cold-box lock over simulated Bluetooth', () => {
   }
 
   const equipment = () =>
-    server.data.table<{ equipmentCode: string; transportMode: boolean }[]>('equipment');
-  const seedSettings = () => server.data.table<LockSeedSettings>('lock-seeds');
+    app.server.data.table<{ equipmentCode: string; transportMode: boolean }[]>('equipment');
+  const seedSettings = () => app.server.data.table<LockSeedSettings>('lock-seeds');
 
   it('unlocks a box with the day’s seed of its model, and no seed or frame shows', async () => {
     // A seed easy to spot: 0xCAFE.
@@ -66,7 +53,7 @@ describe('cold-box lock over simulated Bluetooth', () => {
     await expect(lock(page, BOX, '1001')).resolves.toEqual({ code: 255, msg: '操作成功' });
     expect(await page.evaluate((code) => window.zelvoSim!.ble!.lockState(code), BOX)).toBe('open');
 
-    const seed = seedOfTheDay(server.data, '1001')!;
+    const seed = seedOfTheDay(app.server.data, '1001')!;
     expect(seed).toBe('51966');
     const stored = await page.evaluate(() => localStorage.getItem('nolu: secret-key'));
     expect(stored).toContain('"productId":"1001"');

@@ -1,18 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 
-import type { StandIn } from '../server/src/app-server';
 import {
   AppSession,
   currentUrl,
   inputByPlaceholder,
-  launchBrowser,
   login,
-  openApp,
   settle,
-  startAppServer,
   toastMessages,
 } from './support/browser';
+import { useAppHarness } from './support/harness';
 
 const TESTER = ['tester01', 'Test#8026'] as const;
 const DELIVERER = ['psf01', 'Psf#8026'] as const;
@@ -20,24 +17,11 @@ const BOX = 'ZLV2024000901';
 const SAMPLE_LABEL_LINE = 'BARCODE 128 2 1 100 10 30 81234567890123456789\r\n';
 
 describe('device test in the browser build', () => {
-  let browser: Browser;
-  let server: StandIn;
+  const app = useAppHarness();
   let session: AppSession;
 
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  afterEach(async () => {
-    await session?.context.close();
-    server.reset();
-  });
-
   const transportMode = () =>
-    server.data
+    app.server.data
       .table<{ equipmentCode: string; transportMode: boolean }[]>('equipment')
       .find((box) => box.equipmentCode === BOX)!.transportMode;
   const linked = (page: Page) => page.evaluate((code) => window.zelvoSim!.ble!.linked(code), BOX);
@@ -58,7 +42,7 @@ describe('device test in the browser build', () => {
 
   /** The tester logged in through the login modal, on the home tab. */
   async function openAsTester(): Promise<Page> {
-    session = await openApp(browser, server);
+    session = await app.open();
     const { page } = session;
     await login(page, ...TESTER);
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
@@ -121,7 +105,7 @@ describe('device test in the browser build', () => {
     ['a box that refuses the connection', 'connectFailure'],
   ] as const)('%s ends in a failed unlock and leaves no link open', async (_name, fault) => {
     const page = await openAsTester();
-    server.data
+    app.server.data
       .table<{ equipmentCode: string; transportMode: boolean }[]>('equipment')
       .find((box) => box.equipmentCode === BOX)!.transportMode = true;
     await page.evaluate(
@@ -141,7 +125,7 @@ describe('device test in the browser build', () => {
 
   it('another role gets no test view, and switching users drops the view and its link', async () => {
     const page = await openAsTester();
-    server.data
+    app.server.data
       .table<{ equipmentCode: string; transportMode: boolean }[]>('equipment')
       .find((box) => box.equipmentCode === BOX)!.transportMode = true;
     await page.evaluate((code) => window.zelvoSim!.ble!.setFault(code, 'delayedAnswer'), BOX);
@@ -200,7 +184,7 @@ describe('device test in the browser build', () => {
 
     it('the lock test finds the test box and unlocks it', async () => {
       const page = await openHarness();
-      server.data
+      app.server.data
         .table<{ equipmentCode: string; transportMode: boolean }[]>('equipment')
         .find((box) => box.equipmentCode === BOX)!.transportMode = true;
       await button(page, '开锁测试页').click();

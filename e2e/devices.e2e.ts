@@ -1,18 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 
-import type { StandIn } from '../server/src/app-server';
 import {
   AppSession,
   SimSettings,
   currentUrl,
-  launchBrowser,
   login,
-  openApp,
   settle,
-  startAppServer,
   toastMessages,
 } from './support/browser';
+import { useAppHarness } from './support/harness';
 
 const ACCOUNT = 'psf01';
 const PASSWORD = 'Psf#8026';
@@ -29,21 +26,8 @@ const LABEL =
 const RESET = '! 0 200 200 210 1\r\nFORM\r\nPRINT\r\n';
 
 describe('device controls in the browser build', () => {
-  let browser: Browser;
-  let server: StandIn;
+  const app = useAppHarness();
   let session: AppSession;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  afterEach(async () => {
-    await session?.context.close();
-    server.reset();
-  });
 
   /** A button by its exact label. */
   const button = (page: Page, label: string) =>
@@ -51,7 +35,7 @@ describe('device controls in the browser build', () => {
 
   /** A logged-in deliverer on the development device screen. */
   async function openHarness(sim: SimSettings = {}): Promise<Page> {
-    session = await openApp(browser, server, sim);
+    session = await app.open(sim);
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     await login(page, ACCOUNT, PASSWORD);
@@ -110,7 +94,7 @@ describe('device controls in the browser build', () => {
       const uploaded = page.locator('.directive-uploads li img');
       await expect.poll(() => uploaded.count()).toBe(1);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-      const stored = server.data.table('sys-files');
+      const stored = app.server.data.table('sys-files');
       expect(stored).toHaveLength(1);
       expect(stored[0]).toMatchObject({ fileType: 'UNPACKING', uploadedBy: expect.any(String) });
       expect(Buffer.from(stored[0].base64, 'base64')).toEqual(PNG);
@@ -133,7 +117,7 @@ describe('device controls in the browser build', () => {
       });
       await expect.poll(() => toastMessages(page)).toContain('只能上传PNG或JPEG格式的图片');
       await expect.poll(() => page.locator('.directive-uploads li').innerText()).toBe('（无）');
-      expect(server.data.table('sys-files')).toEqual([]);
+      expect(app.server.data.table('sys-files')).toEqual([]);
     });
   });
 
@@ -151,7 +135,7 @@ describe('device controls in the browser build', () => {
         const picked = await page.locator('.picked-pictures li').innerText();
         expect(picked).toMatch(/^file:\/\/\//);
         expect(picked).not.toContain(' ');
-        expect(server.data.table('sys-files')).toHaveLength(1);
+        expect(app.server.data.table('sys-files')).toHaveLength(1);
         await expect
           .poll(() =>
             page

@@ -1,20 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 
-import type { StandIn } from '../server/src/app-server';
 import { RESET_MESSAGES, TEST_VERIFICATION_CODE } from '../server/src/endpoints/password-reset';
 import {
   AppSession,
   currentUrl,
   inputByPlaceholder,
-  launchBrowser,
   login,
   loginModal,
-  openApp,
   pressBack,
   settle,
-  startAppServer,
 } from './support/browser';
+import { useAppHarness } from './support/harness';
 import { seenOverlays, watchOverlays } from './support/overlays';
 import { setFault, standInCalls } from './support/stand-in-control';
 
@@ -23,25 +20,12 @@ const RECEIVER = { account: 'jsf01', phone: '13800000005', password: 'Jsf#8026',
 const AGREEMENT_TEXT = '请您仔细阅读相关协议政策，确认并勾选以后方可进行使用';
 
 describe('login', () => {
-  let browser: Browser;
-  let server: StandIn;
+  const app = useAppHarness();
   let session: AppSession;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(() => server.reset());
-  afterEach(async () => {
-    await session?.context.close();
-  });
 
   /** A fresh phone with the app open, its login modal up and its toasts watched. */
   async function start(): Promise<Page> {
-    session = await openApp(browser, server);
+    session = await app.open();
     const { page } = session;
     await loginModal(page).waitFor();
     await settle(page);
@@ -158,7 +142,7 @@ describe('login', () => {
     expect(await state(page, 'login-state')).toEqual({ state: 1 });
     // The start reloads the user record with the kept token.
     await expect
-      .poll(() => standInCalls(server))
+      .poll(() => standInCalls(app.server))
       .toContainEqual(
         expect.objectContaining({
           key: 'POST:/sy/sysUser/findSysUserDetail',
@@ -194,7 +178,7 @@ describe('login', () => {
       await logOut(page);
       await loginModal(page).waitFor();
       await settle(page);
-      await setFault(server, 'POST:/sy/sysUser/findSysUserDetail', fault);
+      await setFault(app.server, 'POST:/sy/sysUser/findSysUserDetail', fault);
 
       await inputByPlaceholder(page, '请输入账号').fill(RECEIVER.account);
       await inputByPlaceholder(page, '请输入密码').fill(RECEIVER.password);
@@ -202,10 +186,12 @@ describe('login', () => {
       await tapLogin(page);
 
       await expect
-        .poll(async () => (await standInCalls(server)).map((call) => call.key))
+        .poll(async () => (await standInCalls(app.server)).map((call) => call.key))
         .toContain('POST:/sy/sysUser/findSysUserDetail');
       await page.waitForTimeout(500);
-      const logins = (await standInCalls(server)).filter((c) => c.key === 'POST:/login/loginAPP');
+      const logins = (await standInCalls(app.server)).filter(
+        (c) => c.key === 'POST:/login/loginAPP',
+      );
       // The sender's login and the receiver's: no re-login with the saved form.
       expect(logins).toHaveLength(2);
       expect(await loginModal(page).isVisible()).toBe(true);

@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 
-import type { CallRecord, StandIn } from '../server/src/app-server';
+import type { CallRecord } from '../server/src/app-server';
 import type { Fault } from '../server/src/faults';
 import type { CallOutcome } from '../src/simulation/dev-hooks';
-import { AppSession, launchBrowser, openApp, startAppServer } from './support/browser';
+import { AppSession } from './support/browser';
+import { useAppHarness } from './support/harness';
 import { SeenOverlays, seenOverlays, watchOverlays } from './support/overlays';
 import { expireTokens, resetStandIn, setFault, standInCalls } from './support/stand-in-control';
 
@@ -430,30 +431,17 @@ function state(page: Page, name: string): Promise<any> {
 }
 
 describe('request road against the stand-in', () => {
-  let browser: Browser;
-  let server: StandIn;
-  let session: AppSession | undefined;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  afterEach(async () => {
-    await session?.context.close();
-    session = undefined;
-  });
+  const app = useAppHarness();
+  let session: AppSession;
 
   /** A fresh phone with the app open, logged in (unless asked not to), the scenario's faults set. */
   async function arrange(scenario: Scenario): Promise<Page> {
-    await resetStandIn(server);
-    session = await openApp(browser, server);
+    await resetStandIn(app.server);
+    session = await app.open();
     const { page } = session;
     await page.waitForFunction(() => window.zelvoTest !== undefined);
     for (const [key, fault, match] of scenario.faultsBeforeLogin ?? []) {
-      await setFault(server, key, fault, match);
+      await setFault(app.server, key, fault, match);
     }
     if (!scenario.loggedOut) {
       const login = await page.evaluate(([a, p]) => window.zelvoTest!.signIn(a, p), [
@@ -468,10 +456,10 @@ describe('request road against the stand-in', () => {
       await page.evaluate((f) => window.zelvoTest!.setState('phone-login-cache', f), form);
     }
     if (scenario.expire) {
-      expect(await expireTokens(server)).toBeGreaterThan(0);
+      expect(await expireTokens(app.server)).toBeGreaterThan(0);
     }
     for (const [key, fault, match] of scenario.faults ?? []) {
-      await setFault(server, key, fault, match);
+      await setFault(app.server, key, fault, match);
     }
     return page;
   }
@@ -479,7 +467,7 @@ describe('request road against the stand-in', () => {
   it.each(scenarios.map((s) => [s.server, s] as const))('server %s', async (_name, scenario) => {
     const page = await arrange(scenario);
     const tokenBefore = (await state(page, 'login-token')).token;
-    const callsBefore = (await standInCalls(server)).length;
+    const callsBefore = (await standInCalls(app.server)).length;
     await watchOverlays(page);
 
     const outcomes: CallOutcome[] = await page.evaluate(
@@ -500,7 +488,7 @@ describe('request road against the stand-in', () => {
     expect(seen.toasts).toEqual(scenario.toasts);
     expect(seen.alerts).toEqual(scenario.alerts ?? []);
 
-    const calls = (await standInCalls(server)).slice(callsBefore);
+    const calls = (await standInCalls(app.server)).slice(callsBefore);
     expect(calls.filter((c) => c.key === LOGIN_KEY)).toHaveLength(scenario.logins);
     scenario.calledServer?.(calls);
 
@@ -520,7 +508,7 @@ describe('request road against the stand-in', () => {
       expect(lines.some((line) => line.includes(scenario.consoleLine!))).toBe(true);
     }
     // Nothing secret reaches the console: no password, no token, no login body.
-    const secrets = [PASSWORD, WRONG_PASSWORD, ...server.sessions.issuedTokens()];
+    const secrets = [PASSWORD, WRONG_PASSWORD, ...app.server.sessions.issuedTokens()];
     for (const line of lines) {
       for (const secret of secrets) {
         expect(line).not.toContain(secret);
@@ -594,7 +582,7 @@ describe('request road against the stand-in', () => {
     expect(await state(page, 'login-state')).toEqual({ state: 0 });
     // The cached form is still there: the next 401 logs in again, and the call succeeds.
     expect(await call()).toMatchObject(success(userRecord));
-    const logins = (await standInCalls(server)).filter((c) => c.key === LOGIN_KEY);
+    const logins = (await standInCalls(app.server)).filter((c) => c.key === LOGIN_KEY);
     expect(logins.map((c) => c.code)).toEqual([200, 500, 200]);
   });
 });

@@ -1,48 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { StandIn } from '../server/src/app-server';
-import {
-  AppSession,
-  currentUrl,
-  launchBrowser,
-  login,
-  openApp,
-  pressBack,
-  settle,
-  startAppServer,
-  toastMessages,
-} from './support/browser';
+import { AppSession, currentUrl, login, pressBack, settle, toastMessages } from './support/browser';
+import { useAppHarness } from './support/harness';
 
 describe('start and tabs', () => {
-  let browser: Browser;
-  let server: StandIn;
+  const app = useAppHarness();
   let session: AppSession;
 
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  afterEach(async () => {
-    await session?.context.close();
-  });
-
   it('starts on the home tab with one page stack entry at its address', async () => {
-    session = await openApp(browser, server);
+    session = await app.open();
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     await expect
       .poll(() => page.locator('ion-tab-button.tab-selected').innerText())
       .toContain('首页');
     expect(await page.evaluate(() => window.zelvoTest!.stackUrls())).toEqual(['/tabs/home']);
-    expect(session.requests.every((url) => url.startsWith(server.url))).toBe(true);
+    expect(session.requests.every((url) => url.startsWith(app.server.url))).toBe(true);
   });
 
   it('"我的" opens the account tab and the bottom entry follows the redirect', async () => {
-    session = await openApp(browser, server);
+    session = await app.open();
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     await login(page, 'qsf01', 'Qsf#8026');
@@ -57,7 +34,7 @@ describe('start and tabs', () => {
   it.each([['/tabs/home'], ['/tabs/my/my-home']])(
     'a double back press on %s leaves the app',
     async (root) => {
-      session = await openApp(browser, server);
+      session = await app.open();
       const { page } = session;
       await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
       if (root !== '/tabs/home') {
@@ -75,7 +52,7 @@ describe('start and tabs', () => {
   );
 
   it('a back press on a pushed screen closes it and leaves the app running', async () => {
-    session = await openApp(browser, server);
+    session = await app.open();
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     // The back key leaves an open modal alone: log in first.
@@ -96,7 +73,7 @@ describe('start and tabs', () => {
     ['Android', false],
     ['iOS', true],
   ] as const)('on %s the swipe-back gesture is on: %s', async (platform, enabled) => {
-    session = await openApp(browser, server, { platform });
+    session = await app.open({ platform });
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     await expect
@@ -109,7 +86,7 @@ describe('start and tabs', () => {
   });
 
   it('starts on corrupted stored data', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
@@ -121,7 +98,7 @@ describe('start and tabs', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
-    await page.goto(server.url + '/');
+    await page.goto(app.server.url + '/');
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,23 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 
-import type { StandIn } from '../server/src/app-server';
 import { APP_VERSION_TABLE, AppVersionTable } from '../server/src/endpoints/app-version';
 import {
   APP_DIR,
   AppSession,
   currentUrl,
-  launchBrowser,
   login,
-  openApp,
   pressBack,
   settle,
-  startAppServer,
   toastMessages,
 } from './support/browser';
+import { useAppHarness } from './support/harness';
 
 const SWITCH_KEY = 'BRISKLET_IS_ERUDA_ON';
 const CONSOLE_SCRIPT = '/assets/eruda/eruda.js';
@@ -31,25 +28,12 @@ function consoleStarted(page: Page): Promise<boolean> {
 }
 
 describe('version check and debug console', () => {
-  let browser: Browser;
-  let server: StandIn;
+  const app = useAppHarness();
   let session: AppSession;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  afterEach(async () => {
-    await session?.context.close();
-    server.reset();
-  });
 
   /** Opens the app, turns the switch on as the hidden taps would, and restarts it. */
   async function restartWithSwitchOn(): Promise<Page> {
-    session = await openApp(browser, server);
+    session = await app.open();
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     await page.evaluate((key) => localStorage.setItem(key, '1'), SWITCH_KEY);
@@ -60,7 +44,7 @@ describe('version check and debug console', () => {
 
   describe('debug console', () => {
     it('stays off without the switch and its script is never asked for', async () => {
-      session = await openApp(browser, server);
+      session = await app.open();
       const { page } = session;
       await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
       await settle(page);
@@ -72,12 +56,12 @@ describe('version check and debug console', () => {
       const page = await restartWithSwitchOn();
       await expect.poll(() => consoleStarted(page)).toBe(true);
       const asked = session.requests.filter((url) => url.includes('eruda'));
-      expect(asked).toEqual([server.url + CONSOLE_SCRIPT]);
+      expect(asked).toEqual([app.server.url + CONSOLE_SCRIPT]);
       expect(session.consoleLines).not.toContain(CONSOLE_FAILED);
     });
 
     it('does not run a changed script, and the app starts normally', async () => {
-      session = await openApp(browser, server);
+      session = await app.open();
       const { page } = session;
       await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
       const changed = readFileSync(join(APP_DIR, 'assets', 'eruda', 'eruda.js'), 'utf8').replace(
@@ -98,7 +82,7 @@ describe('version check and debug console', () => {
     });
 
     it('logs a warning and starts normally when the script cannot be fetched', async () => {
-      session = await openApp(browser, server);
+      session = await app.open();
       const { page } = session;
       await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
       await page.route('**' + CONSOLE_SCRIPT, (route) => route.abort());
@@ -112,7 +96,7 @@ describe('version check and debug console', () => {
     });
 
     it('is switched off by a start with a new local data version', async () => {
-      session = await openApp(browser, server);
+      session = await app.open();
       const { page } = session;
       await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
       await page.evaluate((key) => {
@@ -151,7 +135,7 @@ describe('version check and debug console', () => {
       session.consoleLines.filter((line) => line === '导航路由: /tabs/my/my-home').length;
 
     it('finds the installed build current and logs every navigation after it', async () => {
-      session = await openApp(browser, server);
+      session = await app.open();
       const { page } = session;
       await openAccountTabAfterCheck(page);
       await expect.poll(navigationLines).toBe(2);
@@ -159,22 +143,22 @@ describe('version check and debug console', () => {
     });
 
     it('hands a newer version to the Android updater without asking the user', async () => {
-      server.data.table<AppVersionTable>(APP_VERSION_TABLE).appVersionCode = '10001';
-      session = await openApp(browser, server, { platform: 'Android', appUpdateCode: 201 });
+      app.server.data.table<AppVersionTable>(APP_VERSION_TABLE).appVersionCode = '10001';
+      session = await app.open({ platform: 'Android', appUpdateCode: 201 });
       const { page } = session;
       await openAccountTabAfterCheck(page);
       await expect.poll(navigationLines).toBe(2);
       expect(await page.evaluate(() => window.zelvoSim!.appUpdate!.calls)).toEqual([
         {
-          updateUrl: server.url + '/app-update/android/version.xml',
+          updateUrl: app.server.url + '/app-update/android/version.xml',
           options: { skipPromptDialog: true, skipProgressDialog: true },
         },
       ]);
     });
 
     it('on iOS a newer version ends only the navigation log; the back key still leaves', async () => {
-      server.data.table<AppVersionTable>(APP_VERSION_TABLE).appVersionCode = 10001;
-      session = await openApp(browser, server, { platform: 'iOS' });
+      app.server.data.table<AppVersionTable>(APP_VERSION_TABLE).appVersionCode = 10001;
+      session = await app.open({ platform: 'iOS' });
       const { page } = session;
       await openAccountTabAfterCheck(page);
       await expect.poll(navigationLines).toBe(1);
