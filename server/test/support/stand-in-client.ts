@@ -3,18 +3,9 @@ import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import sharedSettings from '../../../src/configs/shared-settings.json' with { type: 'json' };
 import { strEncode } from '../../../src/assets/cipher/str-cipher';
 import { startStandIn, StandIn, StandInOptions } from '../../src/app-server';
+import { DEMO_PASSWORDS } from './demo-logins';
 
 const [k1, k2, k3] = sharedSettings.cipher.keys;
-
-/** The demo logins of the fixtures, by account. */
-export const DEMO_PASSWORDS: Readonly<Record<string, string>> = {
-  yyf01: 'Yyf#8026',
-  qsf01: 'Qsf#8026',
-  psf01: 'Psf#8026',
-  psf02: 'Psf#8027',
-  jsf01: 'Jsf#8026',
-  tester01: 'Test#8026',
-};
 
 /** Sends a request as the app does (the extras, `_timestamp`, `_h`, the token header); answers the body. */
 export async function post(
