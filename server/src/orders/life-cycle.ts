@@ -53,10 +53,16 @@ export interface LifeCycleStep {
   step: (order: OrderRecord, input: StepInput) => { code: LogisticsStepCode; remark: string };
 }
 
-const DELIVERER_ROLES = ['PSF_APP'] as const;
-const SENDER_ROLES = ['QSF'] as const;
-const ASSIGNED_DELIVERER = { holds: isAssignedDeliverer, refusal: NOT_THE_DELIVERER_MESSAGE };
-const SENDING_ORG = { holds: isOfSendingOrg, refusal: NOT_THE_SENDER_MESSAGE };
+/** Steps only the order's assigned deliverer takes. */
+const BY_ITS_DELIVERER = {
+  roles: ['PSF_APP'],
+  party: { holds: isAssignedDeliverer, refusal: NOT_THE_DELIVERER_MESSAGE },
+} as const;
+/** Steps only a sender of the order's sending organisation takes. */
+const BY_ITS_SENDER = {
+  roles: ['QSF'],
+  party: { holds: isOfSendingOrg, refusal: NOT_THE_SENDER_MESSAGE },
+} as const;
 const notYetAccepted = (order: OrderRecord) =>
   order.psfStatus === 'YJD' ? ALREADY_ACCEPTED_MESSAGE : undefined;
 
@@ -89,8 +95,7 @@ export const ASSIGN: LifeCycleStep = {
 export const ACCEPT: LifeCycleStep = {
   action: 'accept',
   verb: '接单',
-  roles: DELIVERER_ROLES,
-  party: ASSIGNED_DELIVERER,
+  ...BY_ITS_DELIVERER,
   from: ['DQH'],
   refuse: notYetAccepted,
   change: (order) => {
@@ -103,8 +108,7 @@ export const ACCEPT: LifeCycleStep = {
 export const GIVE_UP: LifeCycleStep = {
   action: 'giveUp',
   verb: '放弃',
-  roles: DELIVERER_ROLES,
-  party: ASSIGNED_DELIVERER,
+  ...BY_ITS_DELIVERER,
   from: ['DQH'],
   refuse: notYetAccepted,
   change: (order) => {
@@ -121,8 +125,7 @@ export const GIVE_UP: LifeCycleStep = {
 export const DELIVERED: LifeCycleStep = {
   action: 'delivered',
   verb: '确认送达',
-  roles: DELIVERER_ROLES,
-  party: ASSIGNED_DELIVERER,
+  ...BY_ITS_DELIVERER,
   from: ['PSZ'],
   change: (order) => {
     order.status = 'YSD';
@@ -134,8 +137,7 @@ export const DELIVERED: LifeCycleStep = {
 export const CANCEL: LifeCycleStep = {
   action: 'cancel',
   verb: '取消',
-  roles: SENDER_ROLES,
-  party: SENDING_ORG,
+  ...BY_ITS_SENDER,
   from: ['DJD', 'DQH'],
   refuse: (_order, { cancelMark }) =>
     typeof cancelMark === 'string' && cancelMark.trim() !== ''

@@ -7,15 +7,15 @@ import { DEMO_PASSWORDS } from './demo-logins';
 
 const [k1, k2, k3] = sharedSettings.cipher.keys;
 
-/** Sends a request as the app does (the extras, `_timestamp`, `_h`, the token header); answers the body. */
-export async function post(
+/** Sends a request as the app does: the extras, `_timestamp`, `_h` and the token header. */
+export function send(
   standIn: StandIn,
   path: string,
   params: Record<string, unknown> = {},
   token?: string,
-): Promise<any> {
+): Promise<Response> {
   const timestamp = Date.now();
-  const res = await fetch(standIn.url + path, {
+  return fetch(standIn.url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Token': token } : {}) },
     body: JSON.stringify({
@@ -25,6 +25,16 @@ export async function post(
       _h: strEncode(path + timestamp, k1, k2, k3),
     }),
   });
+}
+
+/** `send`, answered with HTTP 200: the reply body. */
+export async function post(
+  standIn: StandIn,
+  path: string,
+  params: Record<string, unknown> = {},
+  token?: string,
+): Promise<any> {
+  const res = await send(standIn, path, params, token);
   expect(res.status).toBe(200);
   return res.json();
 }

@@ -1,24 +1,13 @@
 import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
+import { deferred, flushPromises } from '../../../testing/deferred';
 import { LoadingUtils } from './loading-utils';
-
-/** A promise that the test settles. */
-function later<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 /** The UI kit's loading controller, with every step held until the test lets it go. */
 function loadingKit() {
-  const created = later();
-  const presented = later();
+  const created = deferred();
+  const presented = deferred();
   const steps: string[] = [];
   const indicator = {
     present: vi.fn(async () => {
@@ -52,20 +41,20 @@ function loadingKit() {
 async function showIndicator(kit: ReturnType<typeof loadingKit>): Promise<void> {
   kit.created.resolve();
   kit.presented.resolve();
-  await flush();
+  await flushPromises();
   expect(kit.steps).toEqual(['present', 'shown']);
 }
 
 describe('LoadingUtils.around', () => {
   it('starts the work before the indicator exists, and removes the indicator after the reply', async () => {
     const kit = loadingKit();
-    const reply = later<string>();
+    const reply = deferred<string>();
     const work = vi.fn(() => reply.promise);
     const outcome = kit.utils.around(work);
     expect(work).toHaveBeenCalledTimes(1);
     kit.created.resolve();
     kit.presented.resolve();
-    await flush();
+    await flushPromises();
     expect(kit.steps).toEqual(['present', 'shown']);
     reply.resolve('reply');
     await expect(outcome).resolves.toBe('reply');
@@ -74,7 +63,7 @@ describe('LoadingUtils.around', () => {
 
   it('removes the indicator after a failure, which reaches the caller', async () => {
     const kit = loadingKit();
-    const reply = later<string>();
+    const reply = deferred<string>();
     const outcome = kit.utils.around(() => reply.promise);
     await showIndicator(kit);
     reply.reject(new Error('refused'));
@@ -85,7 +74,7 @@ describe('LoadingUtils.around', () => {
   it('never shows an indicator made after the reply came', async () => {
     const kit = loadingKit();
     const outcome = kit.utils.around(() => Promise.resolve('quick'));
-    await flush();
+    await flushPromises();
     kit.created.resolve();
     await expect(outcome).resolves.toBe('quick');
     expect(kit.indicator.present).not.toHaveBeenCalled();
@@ -94,13 +83,13 @@ describe('LoadingUtils.around', () => {
 
   it('removes an indicator that was still appearing when the reply came', async () => {
     const kit = loadingKit();
-    const reply = later<string>();
+    const reply = deferred<string>();
     const outcome = kit.utils.around(() => reply.promise);
     kit.created.resolve();
-    await flush();
+    await flushPromises();
     expect(kit.steps).toEqual(['present']);
     reply.resolve('while appearing');
-    await flush();
+    await flushPromises();
     kit.presented.resolve();
     await expect(outcome).resolves.toBe('while appearing');
     expect(kit.steps).toEqual(['present', 'shown', 'dismiss']);
@@ -140,9 +129,9 @@ describe('LoadingUtils.around', () => {
       kit.indicator.present.mockRejectedValueOnce(new Error('no overlay'));
     }
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const reply = later<string>();
+    const reply = deferred<string>();
     const outcome = kit.utils.around(() => reply.promise);
-    await flush();
+    await flushPromises();
     reply.resolve('reply');
     await expect(outcome).resolves.toBe('reply');
     expect(warn).toHaveBeenCalledTimes(1);

@@ -1,16 +1,10 @@
+import { deferred } from '../../../testing/deferred';
 import { TapGuard } from './tap-guard';
-
-/** A piece of work that ends when the test says so. */
-function pendingWork<T>() {
-  let settle!: { resolve: (value: T) => void; reject: (reason: unknown) => void };
-  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
 
 describe('TapGuard', () => {
   it('ignores taps while the first run is under way, and takes them again afterwards', async () => {
     const guard = new TapGuard();
-    const first = pendingWork<string>();
+    const first = deferred<string>();
     const work = vi.fn(() => first.promise);
     const firstRun = guard.run(work);
     expect(guard.busy).toBe(true);
@@ -40,7 +34,7 @@ describe('TapGuard', () => {
 
   it('guards separate controls separately when each has its own guard', async () => {
     const [a, b] = [new TapGuard(), new TapGuard()];
-    const held = pendingWork<void>();
+    const held = deferred<void>();
     void a.run(() => held.promise);
     await expect(b.run(() => 'b ran')).resolves.toBe('b ran');
     held.resolve();

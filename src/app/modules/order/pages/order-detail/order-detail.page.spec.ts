@@ -8,6 +8,7 @@ import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { StateService } from '../../../../common/state-service/state.service';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
 import { OrderForm } from '../../records';
+import { deferred, flushPromises } from '../../../../../testing/deferred';
 import { ORDER_DETAIL_TEXTS, OrderDetailPage } from './order-detail.page';
 
 const DELIVERER = { sysUserId: '10003', roleType: 'PSF_APP' };
@@ -28,18 +29,6 @@ const IN_DELIVERY: OrderForm = {
   orderFormEquipmentInfoList: [{ equipmentCode: 'B1' }, { equipmentCode: 'B2' }],
 };
 const DELIVERED: OrderForm = { ...IN_DELIVERY, status: 'YSD' };
-
-/** A promise that the test settles. */
-function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 interface Rig {
   page: OrderDetailPage;
@@ -105,7 +94,7 @@ async function openDetail(
     { showToast: async (text: string) => void toasts.push(text) } as unknown as ToastUtils,
   );
   page.ngOnInit();
-  await flush();
+  await flushPromises();
   const buttons = () => ({
     header: page.userButtonInfo?.label,
     toolbar: (page.orderDetail?.toolbar ?? []).map((item) => item.label),
@@ -204,7 +193,7 @@ describe('OrderDetailPage', () => {
       '$label, result $result: $reloads reload(s)',
       async ({ label, user, order, route, params, result, reloads }) => {
         const rig = await openDetail(user, order);
-        const closed = later<unknown>();
+        const closed = deferred<unknown>();
         rig.nav.push.mockImplementationOnce(async () => {
           if (result === 'refused push') return { result: Promise.resolve(undefined) };
           rig.history.pushState({ url: '/' + route, state: { popEvent: new PopEvent() } });
@@ -212,7 +201,7 @@ describe('OrderDetailPage', () => {
         });
         const loadsBefore = rig.actions.findOrderFormDetail.mock.calls.length;
         const tapped = rig.tap(label);
-        await flush();
+        await flushPromises();
         expect(rig.nav.push).toHaveBeenCalledWith(route, params);
         if (result !== 'refused push') {
           rig.history.popState();
@@ -239,7 +228,7 @@ describe('OrderDetailPage', () => {
     rig.page.navToLogisticsDetail();
     rig.page.navToEquipmentDynamic();
     rig.page.navToAbnormalDetail(rig.page.abnormalInfo![0]);
-    await flush();
+    await flushPromises();
     const pushes = rig.nav.push.mock.calls;
     expect(pushes.map(([route]) => route)).toEqual([
       'order/goods-detail',
@@ -290,7 +279,7 @@ describe('OrderDetailPage', () => {
       ],
     ])('a "放弃" answered after the screen was %s closes nothing', async (_name, move) => {
       const rig = await openDetail(DELIVERER, WAITING);
-      const reply = later<boolean>();
+      const reply = deferred<boolean>();
       rig.actions.takeBackOrder.mockReturnValueOnce(reply.promise);
       const tapped = rig.tap('放弃');
       move(rig);
@@ -301,7 +290,7 @@ describe('OrderDetailPage', () => {
 
     it('an "接单" answered after the screen was left loads nothing more', async () => {
       const rig = await openDetail(DELIVERER, WAITING);
-      const reply = later<boolean>();
+      const reply = deferred<boolean>();
       rig.actions.takeOrder.mockReturnValueOnce(reply.promise);
       const tapped = rig.tap('接单');
       rig.history.popState();
@@ -312,7 +301,7 @@ describe('OrderDetailPage', () => {
 
     it('ignores taps on every action while one runs, and takes them again afterwards', async () => {
       const rig = await openDetail(DELIVERER, WAITING);
-      const reply = later<boolean>();
+      const reply = deferred<boolean>();
       rig.actions.takeOrder.mockReturnValueOnce(reply.promise);
       const first = rig.tap('接单');
       await rig.tap('接单');
@@ -343,7 +332,7 @@ describe('OrderDetailPage', () => {
 
     it('a second tap on "我已送达" while its alert is open asks nothing more', async () => {
       const rig = await openDetail(DELIVERER, IN_DELIVERY);
-      const answer = later<AlertAnswer>();
+      const answer = deferred<AlertAnswer>();
       rig.ask.mockReturnValueOnce(answer.promise);
       const first = rig.tap('我已送达');
       await rig.tap('我已送达');
