@@ -4,6 +4,13 @@ import { join } from 'node:path';
 export const FIXTURE_DIR = join(import.meta.dirname, '..', 'fixtures');
 
 /**
+ * Adds to the fixture tables once they are read, before the first working
+ * copy is made: a generator puts its records beside the hand-written ones
+ * (more orders for paging), and every reset brings them back as well.
+ */
+export type FixtureSeeder = (fixtures: Record<string, unknown>) => void;
+
+/**
  * The stand-in's data: fixture files read once, and a working copy that the
  * endpoints change and `reset` puts back.
  */
@@ -11,13 +18,14 @@ export class StandInData {
   private readonly fixtures: Record<string, unknown>;
   private tables: Record<string, any> = {};
 
-  constructor(fixtureDir = FIXTURE_DIR) {
+  constructor(fixtureDir = FIXTURE_DIR, seeders: readonly FixtureSeeder[] = []) {
     this.fixtures = {};
     for (const file of readdirSync(fixtureDir).filter((name) => name.endsWith('.json'))) {
       this.fixtures[file.replace(/\.json$/, '')] = JSON.parse(
         readFileSync(join(fixtureDir, file), 'utf8'),
       );
     }
+    seeders.forEach((seed) => seed(this.fixtures));
     this.reset();
   }
 
