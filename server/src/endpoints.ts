@@ -8,6 +8,7 @@ import { registerAppVersionEndpoints } from './endpoints/app-version';
 import { registerDeviceTestEndpoints } from './endpoints/device-test';
 import { registerOrderDetailEndpoints } from './endpoints/order-detail';
 import { registerOrderActionEndpoints } from './endpoints/order-actions';
+import { registerOrderBoxEndpoints } from './endpoints/order-boxes';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
@@ -20,5 +21,6 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerDeviceTestEndpoints(registry);
   registerOrderDetailEndpoints(registry);
   registerOrderActionEndpoints(registry);
+  registerOrderBoxEndpoints(registry);
   return registry;
 }

@@ -1,6 +1,6 @@
 import type { RequestUser } from '../api-registry';
 import type { StandInData } from '../stand-in-data';
-import type { OrderRecord } from './order-records';
+import type { BoundBox, OrderRecord, PackedVaccine } from './order-records';
 
 export const NO_ORDER_MESSAGE = '订单不存在';
 
@@ -63,4 +63,47 @@ export function visibleOrder(
 ): { order: OrderRecord } | { refusal: string } {
   const order = orderById(data, orderFormId);
   return order && maySee(user, order) ? { order } : { refusal: NO_ORDER_MESSAGE };
+}
+
+export const NO_BOX_MESSAGE = '订单冷箱不存在';
+export const NO_PACKED_VACCINE_MESSAGE = '装箱疫苗不存在';
+
+/** Every box bound to an order the caller may see, with its order. */
+function visibleBoxes(
+  data: StandInData,
+  user: RequestUser,
+): { order: OrderRecord; box: BoundBox }[] {
+  return allOrders(data)
+    .filter((order) => maySee(user, order))
+    .flatMap((order) => order.boxes.map((box) => ({ order, box })));
+}
+
+/**
+ * A box bound to an order the caller may see, by the binding's id; an
+ * unknown id and a box of an order out of sight answer alike.
+ */
+export function visibleBox(
+  data: StandInData,
+  user: RequestUser,
+  orderFormEquipmentId: unknown,
+): { order: OrderRecord; box: BoundBox } | { refusal: string } {
+  const found = visibleBoxes(data, user).find(({ box }) =>
+    sameText(box.orderFormEquipmentId, orderFormEquipmentId),
+  );
+  return found ?? { refusal: NO_BOX_MESSAGE };
+}
+
+/** A vaccine packed in a box of an order the caller may see, by its id. */
+export function visiblePackedVaccine(
+  data: StandInData,
+  user: RequestUser,
+  orderFormVaccinesId: unknown,
+): { order: OrderRecord; box: BoundBox; packed: PackedVaccine } | { refusal: string } {
+  for (const { order, box } of visibleBoxes(data, user)) {
+    const packed = box.vaccines.find((p) => sameText(p.orderFormVaccinesId, orderFormVaccinesId));
+    if (packed) {
+      return { order, box, packed };
+    }
+  }
+  return { refusal: NO_PACKED_VACCINE_MESSAGE };
 }

@@ -35,7 +35,7 @@ function orgInfo(data: StandInData, code: string): Rendered | undefined {
 }
 
 /** The box of the fleet as an `Equipment` record, with its latest report; undefined for a code outside the fleet. */
-export function renderEquipment(data: StandInData, equipmentCode: string): Rendered | undefined {
+export function renderEquipment(data: StandInData, equipmentCode: unknown): Rendered | undefined {
   const box = fleetBox(data, equipmentCode);
   if (!box) {
     return undefined;
