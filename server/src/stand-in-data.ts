@@ -17,6 +17,7 @@ export type FixtureSeeder = (fixtures: Record<string, unknown>) => void;
 export class StandInData {
   private readonly fixtures: Record<string, unknown>;
   private tables: Record<string, any> = {};
+  private idCounters = new Map<string, number>();
 
   constructor(fixtureDir = FIXTURE_DIR, seeders: readonly FixtureSeeder[] = []) {
     this.fixtures = {};
@@ -37,7 +38,19 @@ export class StandInData {
     return this.tables[name] as T;
   }
 
+  /**
+   * A new id text for a record an endpoint creates: `base`, then `base` + 1,
+   * and so on, per kind of record; counting starts again at every reset. Pick
+   * a base above every fixture and generated id of that kind.
+   */
+  nextId(kind: string, base: number): string {
+    const next = this.idCounters.get(kind) ?? base;
+    this.idCounters.set(kind, next + 1);
+    return String(next);
+  }
+
   reset(): void {
     this.tables = structuredClone(this.fixtures) as Record<string, any>;
+    this.idCounters.clear();
   }
 }

@@ -532,3 +532,16 @@ describe("the stand-in's times", () => {
     expect(written).toBe('2026-03-15 01:05:09');
   });
 });
+
+describe('new ids', () => {
+  it('count up per kind from their base, and start again after a reset', () => {
+    const data = new StandInData();
+    expect([data.nextId('order', 900001), data.nextId('order', 900001)]).toEqual([
+      '900001',
+      '900002',
+    ]);
+    expect(data.nextId('notice', 700001)).toBe('700001');
+    data.reset();
+    expect(data.nextId('order', 900001)).toBe('900001');
+  });
+});
