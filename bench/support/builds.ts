@@ -31,13 +31,19 @@ export function createBuilds(root: string, log: (line: string) => void): Builds 
   const baselineRoot = join(root, 'bench', 'baseline');
   const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 
-  const build = async (label: string, cwd: string, args: string[]): Promise<void> => {
+  /** Builds in `workspace` into `out` (its angular.json's output path for that configuration). */
+  const build = async (
+    label: string,
+    workspace: string,
+    args: string[],
+    out: string,
+  ): Promise<BuiltApp> => {
     log(`building ${label} ...`);
     const started = Date.now();
     const output: string[] = [];
     const code = await new Promise<number | null>((resolve, reject) => {
       const child = spawn(process.execPath, [ng, 'build', ...args, '--stats-json'], {
-        cwd,
+        cwd: workspace,
         env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
@@ -50,12 +56,15 @@ export function createBuilds(root: string, log: (line: string) => void): Builds 
       throw new Error(`the build of ${label} failed (exit ${code}):\n${output.join('')}`);
     }
     log(`built ${label} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    return { label, workspace, dir: join(out, 'browser'), statsFile: join(out, 'stats.json') };
   };
 
   // Builds in the app's workspace share its cache: one at a time.
   let appWorkspace: Promise<unknown> = Promise.resolve();
-  const inAppWorkspace = (label: string, args: string[]) => {
-    const done = appWorkspace.then(() => build(label, root, args));
+  const inAppWorkspace = (label: string, configuration: string, out: string) => {
+    const done = appWorkspace.then(() =>
+      build(label, root, ['--configuration', configuration], join(root, 'dist', out)),
+    );
     appWorkspace = done.catch(() => undefined);
     return done;
   };
@@ -66,40 +75,23 @@ export function createBuilds(root: string, log: (line: string) => void): Builds 
   };
 
   return {
-    app: once(async () => {
-      await inAppWorkspace('the production bundle', ['--configuration', 'production']);
-      return {
-        label: 'app',
-        workspace: root,
-        dir: join(root, 'dist', 'zelvo', 'browser'),
-        statsFile: join(root, 'dist', 'zelvo', 'stats.json'),
-      };
-    }),
+    app: once(() => inAppWorkspace('the production bundle', 'production', 'zelvo')),
     baseline: once(async () => {
-      await build('the baseline tabs app', baselineRoot, []);
-      const out = join(root, 'dist', 'bench-baseline');
+      const built = await build(
+        'the baseline tabs app',
+        baselineRoot,
+        [],
+        join(root, 'dist', 'bench-baseline'),
+      );
       // The app ships the icon set's pictures as files, as the UI kit's starters do; a
       // workspace cannot list assets from outside itself, so they are copied here.
       cpSync(
         join(root, 'node_modules', 'ionicons', 'dist', 'ionicons', 'svg'),
-        join(out, 'browser', 'svg'),
+        join(built.dir, 'svg'),
         { recursive: true },
       );
-      return {
-        label: 'baseline',
-        workspace: baselineRoot,
-        dir: join(out, 'browser'),
-        statsFile: join(out, 'stats.json'),
-      };
+      return built;
     }),
-    benchApp: once(async () => {
-      await inAppWorkspace('the benchmark build', ['--configuration', 'bench']);
-      return {
-        label: 'app (benchmark build)',
-        workspace: root,
-        dir: join(root, 'dist', 'zelvo-bench', 'browser'),
-        statsFile: join(root, 'dist', 'zelvo-bench', 'stats.json'),
-      };
-    }),
+    benchApp: once(() => inAppWorkspace('the benchmark build', 'bench', 'zelvo-bench')),
   };
 }
