@@ -7,6 +7,7 @@
  * Builds what it measures itself. A missed goal is marked in the table; the run
  * fails only when a group cannot run.
  */
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { FIGURE_GROUPS } from './figure-groups';
@@ -31,12 +32,19 @@ async function main(): Promise<number> {
   try {
     for (const group of groups.filter((g) => !wanted.length || wanted.includes(g.name))) {
       log(`${group.name}: ${group.title}`);
+      const context = bench.contextFor(group.name);
+      const loadBefore = loadavg()[0];
       try {
-        await group.run(bench.contextFor(group.name));
+        await group.run(context);
       } catch (err) {
         failed.push(group.name);
         console.error(`${group.name} could not run:`, err);
       }
+      // Other work on this machine slows the figures down and spreads them out.
+      context.results.note(
+        `machine load (1-minute average, ${availableParallelism()} cores): ` +
+          `${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+      );
     }
   } finally {
     await bench.close();

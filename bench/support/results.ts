@@ -106,10 +106,9 @@ export class Results {
       let ratio: number | undefined;
       if (figure.against) {
         const base = byName.get(figure.against);
+        // A group that failed half-way may have added a figure without its baseline.
         if (!base) {
-          throw new Error(
-            `figure "${figure.name}" is compared with "${figure.against}", not added`,
-          );
+          return { group, figure, spread, verdict: 'no baseline' as const };
         }
         ratio = spread.median / median(base.samples);
       }
@@ -123,8 +122,15 @@ interface Row {
   figure: Figure;
   spread: Spread;
   ratio?: number;
-  verdict: 'met' | 'missed' | '';
+  verdict: 'met' | 'missed' | 'no baseline' | '';
 }
+
+const VERDICTS: Record<Row['verdict'], string> = {
+  met: 'ok',
+  missed: '<< MISSED',
+  'no baseline': '<< no figure "%s" to compare with',
+  '': '',
+};
 
 function verdictOf(goal: FigureGoal | undefined, spread: Spread, ratio?: number): Row['verdict'] {
   if (!goal) return '';
@@ -174,7 +180,7 @@ function renderTable(rows: Row[]): string {
       String(spread.runs),
       goalText(row.figure.goal, unit),
       row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}×`,
-      row.verdict === 'missed' ? '<< MISSED' : row.verdict === 'met' ? 'ok' : '',
+      VERDICTS[row.verdict].replace('%s', row.figure.against ?? ''),
     ]);
   }
   const widths = header.map((title, i) =>

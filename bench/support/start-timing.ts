@@ -48,6 +48,8 @@ export async function timeColdStart(
       predicate: (message) => message.text() === MARK,
       timeout: options.timeoutMs ?? 60000,
     });
+    // Awaited below; a navigation that fails first leaves it to end with the closed page.
+    shown.catch(() => undefined);
     await browser.startTracing(page, { categories: CATEGORIES });
     let traced: Buffer;
     try {
