@@ -31,7 +31,12 @@ import { appOrigins, phoneIndexHtml, projectConfigXml, readOriginSettings } from
 
 const root = join(import.meta.dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const cordovaBin = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'cordova.cmd' : 'cordova');
+const cordovaBin = join(
+  root,
+  'node_modules',
+  '.bin',
+  process.platform === 'win32' ? 'cordova.cmd' : 'cordova',
+);
 
 /** Where the browser test's build finds its server settings (angular.json, configuration "phone-test"). */
 export const PHONE_TEST_SETTINGS = join(root, 'dist', 'phone-test', 'shared-settings.json');
@@ -84,7 +89,10 @@ if (variantName === 'browser-test') {
   standInUrl = `http://127.0.0.1:${port}`;
   const settings = JSON.parse(readFileSync(join(root, 'src/configs/shared-settings.json'), 'utf8'));
   mkdirSync(join(PHONE_TEST_SETTINGS, '..'), { recursive: true });
-  writeFileSync(PHONE_TEST_SETTINGS, JSON.stringify({ ...settings, baseServerUrl: standInUrl }, null, 2));
+  writeFileSync(
+    PHONE_TEST_SETTINGS,
+    JSON.stringify({ ...settings, baseServerUrl: standInUrl }, null, 2),
+  );
   sharedSettingsFile = PHONE_TEST_SETTINGS;
 }
 const origins = appOrigins(readOriginSettings(root, sharedSettingsFile));
@@ -130,7 +138,12 @@ step('lay out the Cordova project', () => {
 step('add the platforms and plugins', () => {
   for (const platform of variant.platforms) {
     if (!existsSync(join(projectDir, 'platforms', platform))) {
-      cordova(['platform', 'add', `${platform}@${devDependencyVersion('cordova-' + platform)}`, '--nosave']);
+      cordova([
+        'platform',
+        'add',
+        `${platform}@${devDependencyVersion('cordova-' + platform)}`,
+        '--nosave',
+      ]);
     }
   }
   for (const [plugin, ...options] of variant.extraPlugins) {
@@ -141,7 +154,9 @@ step('add the platforms and plugins', () => {
   writeFileSync(stampFile, stampText);
 });
 
-step('cordova prepare ' + variant.platforms.join(' '), () => cordova(['prepare', ...variant.platforms]));
+step('cordova prepare ' + variant.platforms.join(' '), () =>
+  cordova(['prepare', ...variant.platforms]),
+);
 
 if (variantName === 'browser-test') {
   step('let the plugins speak to the fake native side as on a phone', () => {
@@ -153,7 +168,10 @@ if (variantName === 'browser-test') {
     const list = join(projectDir, 'platforms', 'browser', 'www', 'cordova_plugins.js');
     writeFileSync(list, withoutModules(readFileSync(list, 'utf8'), DESKTOP_BROWSER_MODULES));
   });
-  writeFileSync(join(projectDir, STAND_IN_RECORD), JSON.stringify({ url: standInUrl }, null, 2) + '\n');
+  writeFileSync(
+    join(projectDir, STAND_IN_RECORD),
+    JSON.stringify({ url: standInUrl }, null, 2) + '\n',
+  );
 }
 
 console.log(`\nbuild-phone: the Cordova project is in ${projectDir}`);
@@ -176,7 +194,9 @@ function cordova(args) {
 
 /** The exact version package.json pins for a dev dependency. */
 function devDependencyVersion(name) {
-  const version = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies[name];
+  const version = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies[
+    name
+  ];
   if (!/^\d+\.\d+\.\d+$/.test(version ?? '')) {
     throw new Error(`build-phone: package.json must pin ${name} to an exact version`);
   }
@@ -197,14 +217,18 @@ function withoutModules(text, ids) {
     }
   }
   const kept = modules.filter((module) => !ids.includes(module.id));
-  return text.slice(0, start) + 'module.exports = ' + JSON.stringify(kept, null, 2) + text.slice(end + 1);
+  return (
+    text.slice(0, start) + 'module.exports = ' + JSON.stringify(kept, null, 2) + text.slice(end + 1)
+  );
 }
 
 /** Every plugin of config.xml carries the exact version that package.json installs. */
 function checkPluginPins(xml) {
   for (const [, name, spec] of xml.matchAll(/<plugin name="([^"]+)" spec="([^"]+)"/g)) {
     if (spec !== devDependencyVersion(name)) {
-      throw new Error(`build-phone: config.xml pins ${name} to ${spec}, package.json to another version`);
+      throw new Error(
+        `build-phone: config.xml pins ${name} to ${spec}, package.json to another version`,
+      );
     }
   }
 }

@@ -6,7 +6,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The settings the origins come from; `sharedSettings` may be a replacement file (the browser test's). */
-export function readOriginSettings(root, sharedSettingsFile = join(root, 'src/configs/shared-settings.json')) {
+export function readOriginSettings(
+  root,
+  sharedSettingsFile = join(root, 'src/configs/shared-settings.json'),
+) {
   const shared = JSON.parse(readFileSync(sharedSettingsFile, 'utf8'));
   const app = JSON.parse(readFileSync(join(root, 'src/configs/app-settings.json'), 'utf8'));
   return { baseServerUrl: shared.baseServerUrl, fileServerUrl: app.fileServerUrl };
@@ -66,7 +69,10 @@ export function contentSecurityPolicy(origins) {
  */
 export function phoneIndexHtml(builtHtml, origins) {
   const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origins)}" />`;
-  const withPolicy = builtHtml.replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}\n    ${policy}`);
+  const withPolicy = builtHtml.replace(
+    /<meta charset="utf-8"\s*\/?>/i,
+    (charset) => `${charset}\n    ${policy}`,
+  );
   if (withPolicy === builtHtml) {
     throw new Error('phone-page: the built index.html has no <meta charset="utf-8">');
   }

@@ -57,7 +57,8 @@ export function usePhoneAppHarness(): PhoneAppHarness {
     get server() {
       return shared.backend().server;
     },
-    open: (fake?: FakeNativeSettings) => shared.keep(openPhoneApp(shared.browser(), shared.backend(), fake)),
+    open: (fake?: FakeNativeSettings) =>
+      shared.keep(openPhoneApp(shared.browser(), shared.backend(), fake)),
   };
 }
 

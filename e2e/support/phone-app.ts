@@ -9,7 +9,14 @@ import { resolveStaticFile, sendFile } from '../../server/src/static-files';
 import { PHONE_VIEWPORT } from './browser';
 
 /** The Cordova project that `node scripts/build-phone.mjs --browser-test` prepares. */
-export const PHONE_PROJECT_DIR = join(import.meta.dirname, '..', '..', 'dist', 'cordova', 'browser-test');
+export const PHONE_PROJECT_DIR = join(
+  import.meta.dirname,
+  '..',
+  '..',
+  'dist',
+  'cordova',
+  'browser-test',
+);
 const PHONE_WWW = join(PHONE_PROJECT_DIR, 'platforms', 'browser', 'www');
 
 /** Settings of the fake native sides (e2e/phone-app/fake-native/www/fake-native.js). */
@@ -45,7 +52,9 @@ export interface PhoneSession {
 export async function startPhoneApp(): Promise<PhoneAppFiles> {
   const record = join(PHONE_PROJECT_DIR, 'stand-in.json');
   if (!existsSync(record) || !existsSync(join(PHONE_WWW, 'index.html'))) {
-    throw new Error('No prepared phone app: run "node scripts/build-phone.mjs --browser-test" first');
+    throw new Error(
+      'No prepared phone app: run "node scripts/build-phone.mjs --browser-test" first',
+    );
   }
   const { url } = JSON.parse(readFileSync(record, 'utf8')) as { url: string };
   const files = await serveFiles(PHONE_WWW);
@@ -58,7 +67,9 @@ export async function startPhoneApp(): Promise<PhoneAppFiles> {
     });
   } catch (err) {
     await files.close();
-    throw new Error(`The stand-in cannot listen on ${url} the phone app was built for (${err}); build it again`);
+    throw new Error(
+      `The stand-in cannot listen on ${url} the phone app was built for (${err}); build it again`,
+    );
   }
   return {
     server,

@@ -103,7 +103,8 @@ service('SecureStorage', {
     keychain('get', namespace, key).then((value) =>
       value === null || value === undefined ? fail('Key [' + key + '] not found.') : done(value),
     ),
-  set: ([namespace, key, value], done) => keychain('set', namespace, key, value).then(() => done(key)),
+  set: ([namespace, key, value], done) =>
+    keychain('set', namespace, key, value).then(() => done(key)),
   remove: ([namespace, key], done) => keychain('remove', namespace, key).then(() => done(key)),
 });
 
@@ -213,7 +214,11 @@ record.linked = linked;
 service('BarcodeScanner', {
   scan: (_args, done) => {
     const text = record.scanQueue.shift();
-    done(text ? { text, format: 'QR_CODE', cancelled: false } : { text: '', format: '', cancelled: true });
+    done(
+      text
+        ? { text, format: 'QR_CODE', cancelled: false }
+        : { text: '', format: '', cancelled: true },
+    );
   },
 });
 
@@ -244,8 +249,11 @@ service('File', {
       externalCacheDirectory: PICTURE_DIR,
     }),
   resolveLocalFileSystemURI: ([url], done, fail) =>
-    url.replace(/\/$/, '') === PICTURE_DIR.replace(/\/$/, '') ? done(entry('cache', false)) : fail(1),
-  getFile: ([, path], done, fail) => (path === PICTURE_NAME ? done(entry(PICTURE_NAME, true)) : fail(1)),
+    url.replace(/\/$/, '') === PICTURE_DIR.replace(/\/$/, '')
+      ? done(entry('cache', false))
+      : fail(1),
+  getFile: ([, path], done, fail) =>
+    path === PICTURE_NAME ? done(entry(PICTURE_NAME, true)) : fail(1),
   getFileMetadata: (_args, done) =>
     done({ name: PICTURE_NAME, type: 'image/jpeg', lastModifiedDate: Date.now(), size: 160 }),
   readAsDataURL: (_args, done) => done(PICTURE_DATA),
@@ -262,7 +270,11 @@ Object.defineProperty(navigator, 'geolocation', {
           coords: { latitude: 31.2304, longitude: 121.4737, accuracy: 10 },
           timestamp: Date.now(),
         });
-      record.calls.push({ service: 'Geolocation', action: 'getCurrentPosition', early: !record.deviceReady });
+      record.calls.push({
+        service: 'Geolocation',
+        action: 'getCurrentPosition',
+        early: !record.deviceReady,
+      });
       if (record.deviceReady) setTimeout(answer, ANSWER_DELAY_MS);
       else held.push(answer);
     },

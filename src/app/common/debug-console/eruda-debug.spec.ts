@@ -98,7 +98,9 @@ describe('ErudaDebug', () => {
       }
       // Creating the storage object runs the data-version check, as at every start.
       new BaseLocalStorage(
-        new CredentialCache(new CredentialStore({ ready: async () => "dom" } as unknown as Platform)),
+        new CredentialCache(
+          new CredentialStore({ ready: async () => 'dom' } as unknown as Platform),
+        ),
       );
       expect(startApp().isOn()).toBe(stillOn);
     });
