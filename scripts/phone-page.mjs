@@ -4,6 +4,7 @@
 // the app reaches; a new one (the map service) is added there.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { URL } from 'node:url';
 
 /** The settings the origins come from; `sharedSettings` may be a replacement file (the browser test's). */
 export function readOriginSettings(

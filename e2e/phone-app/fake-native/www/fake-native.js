@@ -1,4 +1,4 @@
-/* global window, document, navigator, setTimeout, Uint8Array */
+/* global window, document, navigator, setTimeout */
 /*
  * Test only. The native sides of the phone app's plugins, as exec proxies of
  * Cordova's browser platform: the plugins' own JavaScript runs unchanged and its
