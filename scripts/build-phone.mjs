@@ -104,9 +104,11 @@ const configXml = projectConfigXml(rootConfigXml, origins);
 const stamp = createHash('sha256');
 stamp.update(rootConfigXml).update(JSON.stringify(variant));
 stamp.update(readFileSync(join(root, 'package-lock.json')));
-for (const file of readdirSync(FAKE_NATIVE_DIR, { recursive: true }).sort()) {
-  const path = join(FAKE_NATIVE_DIR, String(file));
-  if (statSync(path).isFile()) stamp.update(String(file)).update(readFileSync(path));
+if (variant.extraPlugins.some(([plugin]) => plugin === FAKE_NATIVE_PLUGIN)) {
+  for (const file of readdirSync(FAKE_NATIVE_DIR, { recursive: true }).sort()) {
+    const path = join(FAKE_NATIVE_DIR, String(file));
+    if (statSync(path).isFile()) stamp.update(String(file)).update(readFileSync(path));
+  }
 }
 const stampText = stamp.digest('hex');
 

@@ -43,18 +43,23 @@ export interface AppSession {
   requests: string[];
 }
 
+/** A fresh browser context shaped like a phone: its viewport, touch, Chinese locale. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
 /** A fresh phone (empty storage) with the app opened on it. */
 export async function openApp(
   browser: Browser,
   server: StandIn,
   sim: SimSettings = {},
 ): Promise<AppSession> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser);
   await context.addInitScript((settings) => {
     (window as any).__ZELVO_SIM_CONFIG__ = settings;
   }, sim);

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startStandIn, StandIn } from '../../server/src/app-server';
 import { resolveStaticFile, sendFile } from '../../server/src/static-files';
-import { PHONE_VIEWPORT } from './browser';
+import { newPhoneContext } from './browser';
 
 /** The Cordova project that `node scripts/build-phone.mjs --browser-test` prepares. */
 export const PHONE_PROJECT_DIR = join(
@@ -87,12 +87,7 @@ export async function openPhoneApp(
   app: PhoneAppFiles,
   fake: FakeNativeSettings = {},
 ): Promise<PhoneSession> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser);
   const keychain = new Map<string, string>();
   await context.exposeBinding(
     '__zelvoKeychain',

@@ -387,12 +387,13 @@ describe('PhoneLoginPage', () => {
   });
 
   it.each([
+    ['shows its loading indicator', () => Promise.resolve(loading)],
     ['cannot create the loading indicator', () => Promise.reject(new Error('no overlay'))],
     [
       'cannot show the loading indicator',
       async () => ({ present: () => Promise.reject(new Error('x')), dismiss: async () => true }),
     ],
-  ])('logs in all the same when the UI kit %s, and takes taps again', async (...row) => {
+  ])('takes a tap again once a failed login has ended when the UI kit %s', async (...row) => {
     const [, create] = row;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(TestBed.inject(LoadingController).create).mockImplementation(create as never);
@@ -411,21 +412,6 @@ describe('PhoneLoginPage', () => {
     expectOne('/sy/sysUser/findSysUserDetail').flush({ code: 200, data: { sysUserInfo: USER_A } });
     await second;
     expect(modal.closeLoginModal).toHaveBeenCalledTimes(1);
-  });
-
-  it('takes a tap again once a failed login has ended', async () => {
-    const page = createPage();
-    fillAndTick(page, 'qsf01', 'wrong');
-    const first = page.login();
-    await flush();
-    expectOne('/login/loginAPP').flush({ code: 500, message: '账号或密码错误' });
-    await first;
-
-    void page.login();
-    await flush();
-
-    expectOne('/login/loginAPP').flush({ code: 500, message: '账号或密码错误' });
-    await flush();
   });
 
   it.each([
