@@ -85,11 +85,19 @@ describe('the phone app prepared for Cordova', () => {
     await expectPhoneOrder(session);
   });
 
-  it("sends a deliverer unlock's lock frame through the plugin's own JavaScript to the box", async () => {
+  it("sends a deliverer unlock's lock frame through the plugin's own JavaScript to the scanned box", async () => {
     const session = await app.open({ boxes: [TEST_BOX] });
     const { page } = session;
     await login(page, TESTER, TESTER_PASSWORD);
-    await inputByPlaceholder(page, '请扫描冷箱码').fill(TEST_BOX.name);
+    // The box code comes from the scanner's fake native side, through the scanner plugin.
+    await page.evaluate(
+      (code) => (window as any).zelvoFakeNative.scanQueue.push(code),
+      TEST_BOX.name,
+    );
+    await page.getByText('扫码', { exact: true }).click();
+    await expect
+      .poll(() => inputByPlaceholder(page, '请扫描冷箱码').inputValue())
+      .toBe(TEST_BOX.name);
     await page.getByText('蓝牙开箱', { exact: true }).click();
     await page.locator('ion-toast').filter({ hasText: '操作成功' }).waitFor({ state: 'attached' });
 
