@@ -39,12 +39,12 @@ const cordovaBin = join(
 );
 
 /** Where the browser test's build finds its server settings (angular.json, configuration "phone-test"). */
-export const PHONE_TEST_SETTINGS = join(root, 'dist', 'phone-test', 'shared-settings.json');
+const PHONE_TEST_SETTINGS = join(root, 'dist', 'phone-test', 'shared-settings.json');
 /** What the browser test reads to reach the stand-in the build was made for. */
-export const STAND_IN_RECORD = 'stand-in.json';
+const STAND_IN_RECORD = 'stand-in.json';
 /** The folder of the test-only plugin, as cordova's plugin search path; the plugin's id. */
-export const FAKE_NATIVE_SEARCH_PATH = join(root, 'e2e', 'phone-app');
-export const FAKE_NATIVE_PLUGIN = 'zelvo-fake-native';
+const FAKE_NATIVE_SEARCH_PATH = join(root, 'e2e', 'phone-app');
+const FAKE_NATIVE_PLUGIN = 'zelvo-fake-native';
 const FAKE_NATIVE_DIR = join(FAKE_NATIVE_SEARCH_PATH, 'fake-native');
 
 /** Modules of the browser platform that stand in for a phone's native side with a desktop browser's. */
