@@ -4,6 +4,7 @@ import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
 import { startStandIn, StandIn } from '../../server/src/app-server';
+import { DEMO_PASSWORDS } from '../../server/test/support/demo-logins';
 
 /** A phone-sized viewport. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -125,4 +126,30 @@ export async function login(page: Page, account: string, password: string): Prom
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await modal.getByText('登录', { exact: true }).click();
   await modal.waitFor({ state: 'detached' });
+}
+
+/** Logs a demo account in through the login modal (`login`), its password from the fixtures. */
+export function loginAs(page: Page, account: string): Promise<void> {
+  return login(page, account, DEMO_PASSWORDS[account]);
+}
+
+/**
+ * Opens a screen through the page stack as a screen of the app would, with
+ * the development test hook; the opener's result lands in
+ * `zelvoTest.results[id]`. Resolves once the router is there and the page
+ * transition has ended.
+ */
+export async function pushScreen(
+  page: Page,
+  url: string,
+  params: unknown,
+  id: string,
+): Promise<void> {
+  await page.evaluate(([u, p, i]) => window.zelvoTest!.push(u as string, p, i as string), [
+    url,
+    params,
+    id,
+  ] as const);
+  await page.waitForFunction((u) => window.zelvoTest!.url() === '/' + u, url);
+  await settle(page);
 }

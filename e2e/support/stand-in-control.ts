@@ -37,6 +37,18 @@ export async function standInCalls(server: StandIn): Promise<CallRecord[]> {
   return (await control(server, 'calls')).calls;
 }
 
+/**
+ * The delivering organisation assigns an order awaiting acceptance to a
+ * deliverer (account or user id), as it does outside the app.
+ */
+export async function assignOrder(
+  server: StandIn,
+  orderFormId: string,
+  deliverer: string,
+): Promise<void> {
+  await control(server, 'assign', { orderFormId, deliverer });
+}
+
 export function resetStandIn(server: StandIn): Promise<void> {
   return control(server, 'reset');
 }

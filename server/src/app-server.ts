@@ -9,8 +9,9 @@ import { simulatedFleet } from './endpoints/products';
 import { Fault, FaultBoard } from './faults';
 import { applyReplyFault, earlyFaultReply } from './fault-replies';
 import { checkRequest } from './gate';
+import { assignOrder } from './orders/life-cycle';
 import { SessionStore } from './sessions';
-import { StandInData } from './stand-in-data';
+import { FixtureSeeder, StandInData } from './stand-in-data';
 import { resolveStaticFile, sendFile } from './static-files';
 
 /** Path prefix of the test-only control channel; it does not exist unless the stand-in runs for tests. */
@@ -39,6 +40,8 @@ export interface StandInOptions {
    * server answers the phone app's web view.
    */
   allowedOrigins?: string[];
+  /** Generators that add records beside the hand-written fixtures. */
+  seeders?: readonly FixtureSeeder[];
 }
 
 /** One call of an endpoint as the stand-in saw it; never a token, a password or a body. */
@@ -70,7 +73,7 @@ export interface StandIn {
 
 /** Starts the local stand-in of the operator's server, on loopback only. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const data = new StandInData();
+  const data = new StandInData(undefined, options.seeders);
   const registry = registerEndpoints(new ApiRegistry());
   const sessions = new SessionStore();
   const faults = new FaultBoard();
@@ -257,6 +260,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         case 'calls':
           sendJson(res, { body: { code: 200, data: { calls } } });
           return;
+        case 'assign': {
+          // The delivering organisation assigns an order awaiting acceptance to a deliverer.
+          const done = assignOrder(data, body['orderFormId'], body['deliverer']);
+          if ('refusal' in done) {
+            throw new Error(done.refusal);
+          }
+          sendJson(res, { body: { code: 200, data: { status: done.order.status } } });
+          return;
+        }
       }
     } catch (err) {
       sendJson(res, {

@@ -6,6 +6,9 @@ import { registerPasswordResetEndpoints } from './endpoints/password-reset';
 import { registerSysUserEndpoints } from './endpoints/sys-user';
 import { registerAppVersionEndpoints } from './endpoints/app-version';
 import { registerDeviceTestEndpoints } from './endpoints/device-test';
+import { registerOrderDetailEndpoints } from './endpoints/order-detail';
+import { registerOrderActionEndpoints } from './endpoints/order-actions';
+import { registerOrderBoxEndpoints } from './endpoints/order-boxes';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
@@ -16,5 +19,8 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerPasswordResetEndpoints(registry);
   registerAppVersionEndpoints(registry);
   registerDeviceTestEndpoints(registry);
+  registerOrderDetailEndpoints(registry);
+  registerOrderActionEndpoints(registry);
+  registerOrderBoxEndpoints(registry);
   return registry;
 }

@@ -1,71 +1,44 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import sharedSettings from '../../src/configs/shared-settings.json' with { type: 'json' };
-import { strEncode } from '../../src/assets/cipher/str-cipher';
-import { startStandIn, StandIn } from '../src/app-server';
 import { simulatedFleet } from '../src/endpoints/products';
+import { login, post, useStandIn } from './support/stand-in-client';
 
-const [k1, k2, k3] = sharedSettings.cipher.keys;
-const TESTER = ['tester01', 'Test#8026'] as const;
 const TESTER_BOX = 'ZLV2024000901';
 
-/** Sends a request as the app does: the extras, `_timestamp`, `_h` and the token header. */
-async function post(
-  standIn: StandIn,
-  path: string,
-  params: Record<string, unknown>,
-  token?: string,
-): Promise<any> {
-  const timestamp = Date.now();
-  const res = await fetch(standIn.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Token': token } : {}) },
-    body: JSON.stringify({
-      appPublishVersion: 30009,
-      ...params,
-      _timestamp: timestamp,
-      _h: strEncode(path + timestamp, k1, k2, k3),
-    }),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-async function login(standIn: StandIn, [loginName, password]: readonly [string, string]) {
-  const body = await post(standIn, '/login/loginAPP', { loginName, password });
-  expect(body.code).toBe(200);
-  return body.data.token as string;
-}
-
 describe('device tester hooks', () => {
-  let standIn: StandIn;
+  const stand = useStandIn();
   let token: string;
-  beforeAll(async () => {
-    standIn = await startStandIn({ testMode: true });
-  });
-  afterAll(() => standIn.close());
   beforeEach(async () => {
-    standIn.reset();
-    token = await login(standIn, TESTER);
+    token = await login(stand.standIn, 'tester01');
   });
 
   const fleetBox = (code: string) =>
-    (simulatedFleet(standIn.data).body as any).data.boxes.find(
+    (simulatedFleet(stand.standIn.data).body as any).data.boxes.find(
       (box: { equipmentCode: string }) => box.equipmentCode === code,
     );
 
   it("switches the box's transport mode as the simulated boxes see it", async () => {
     expect(fleetBox(TESTER_BOX).transportMode).toBe(false);
-    const on = await post(standIn, '/test/device/lock', { code: TESTER_BOX, lock: true }, token);
+    const on = await post(
+      stand.standIn,
+      '/test/device/lock',
+      { code: TESTER_BOX, lock: true },
+      token,
+    );
     expect(on.code).toBe(200);
     expect(fleetBox(TESTER_BOX).transportMode).toBe(true);
-    const off = await post(standIn, '/test/device/lock', { code: TESTER_BOX, lock: false }, token);
+    const off = await post(
+      stand.standIn,
+      '/test/device/lock',
+      { code: TESTER_BOX, lock: false },
+      token,
+    );
     expect(off.code).toBe(200);
     expect(fleetBox(TESTER_BOX).transportMode).toBe(false);
   });
 
   it('lists the reports of the box newest first, with every shown field', async () => {
-    const body = await post(standIn, '/test/device/findData', { code: TESTER_BOX }, token);
+    const body = await post(stand.standIn, '/test/device/findData', { code: TESTER_BOX }, token);
     expect(body.code).toBe(200);
     const reports = body.data.equipmentReports as Record<string, unknown>[];
     expect(reports.map((r) => r['time'])).toEqual(['2026-03-14 10:30:00', '2026-03-14 09:30:00']);
@@ -80,14 +53,19 @@ describe('device tester hooks', () => {
   });
 
   it('has reports for every box of the fleet', async () => {
-    for (const box of standIn.data.table<{ equipmentCode: string }[]>('equipment')) {
-      const body = await post(standIn, '/test/device/findData', { code: box.equipmentCode }, token);
+    for (const box of stand.standIn.data.table<{ equipmentCode: string }[]>('equipment')) {
+      const body = await post(
+        stand.standIn,
+        '/test/device/findData',
+        { code: box.equipmentCode },
+        token,
+      );
       expect(body.data.equipmentReports.length).toBeGreaterThan(0);
     }
   });
 
   it("is the first model's box, whose seed the device test sends", () => {
-    const first = standIn.data.table<{ productId: string }[]>('products')[0].productId;
+    const first = stand.standIn.data.table<{ productId: string }[]>('products')[0].productId;
     expect(fleetBox(TESTER_BOX).productId).toBe(first);
   });
 
@@ -103,7 +81,7 @@ describe('device tester hooks', () => {
       '运输模式参数错误',
     ],
   ])('answers %s on %s with a business failure and its text', async (_n, path, params, text) => {
-    const body = await post(standIn, path, params, token);
+    const body = await post(stand.standIn, path, params, token);
     expect(body.code).not.toBe(200);
     expect(body.code).not.toBe(401);
     expect(body.message).toBe(text);
@@ -113,8 +91,8 @@ describe('device tester hooks', () => {
   it.each([['/test/device/lock'], ['/test/device/findData']])(
     'refuses %s to the other roles with a business failure carrying a text',
     async (path) => {
-      const other = await login(standIn, ['psf01', 'Psf#8026']);
-      const body = await post(standIn, path, { code: TESTER_BOX, lock: true }, other);
+      const other = await login(stand.standIn, 'psf01');
+      const body = await post(stand.standIn, path, { code: TESTER_BOX, lock: true }, other);
       expect(body.code).not.toBe(200);
       expect(body.code).not.toBe(401);
       expect(body.message).toBe('无权访问');
@@ -124,7 +102,7 @@ describe('device tester hooks', () => {
   );
 
   it('needs a login', async () => {
-    const body = await post(standIn, '/test/device/findData', { code: TESTER_BOX });
+    const body = await post(stand.standIn, '/test/device/findData', { code: TESTER_BOX });
     expect(body.code).toBe(401);
   });
 });

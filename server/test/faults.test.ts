@@ -4,6 +4,7 @@ import sharedSettings from '../../src/configs/shared-settings.json' with { type:
 import { strDecode, strEncode } from '../../src/assets/cipher/str-cipher';
 import { startStandIn, StandIn } from '../src/app-server';
 import type { Fault } from '../src/faults';
+import { send } from './support/stand-in-client';
 
 const [k1, k2, k3] = sharedSettings.cipher.keys;
 const USER_PATH = '/sy/sysUser/findSysUserDetail';
@@ -15,17 +16,7 @@ async function call(
   params: Record<string, unknown> = {},
   token?: string,
 ): Promise<{ status: number; text: string; body: any }> {
-  const timestamp = Date.now();
-  const res = await fetch(standIn.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Token': token } : {}) },
-    body: JSON.stringify({
-      appPublishVersion: 30009,
-      ...params,
-      _timestamp: timestamp,
-      _h: strEncode(path + timestamp, k1, k2, k3),
-    }),
-  });
+  const res = await send(standIn, path, params, token);
   const text = await res.text();
   return { status: res.status, text, body: text ? JSON.parse(text) : null };
 }

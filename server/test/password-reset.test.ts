@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import sharedSettings from '../../src/configs/shared-settings.json' with { type: 'json' };
-import { strEncode } from '../../src/assets/cipher/str-cipher';
 import { startStandIn, StandIn } from '../src/app-server';
 import {
   CODE_LIFETIME_MS,
@@ -10,30 +8,7 @@ import {
   TEST_VERIFICATION_CODE,
 } from '../src/endpoints/password-reset';
 import { verifyPassword } from '../src/passwords';
-
-const [k1, k2, k3] = sharedSettings.cipher.keys;
-
-/** A request as the app sends it: the extras, the request check and the token header when given. */
-async function post(
-  standIn: StandIn,
-  path: string,
-  params: Record<string, unknown> = {},
-  token?: string,
-): Promise<any> {
-  const timestamp = Date.now();
-  const res = await fetch(standIn.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Token': token } : {}) },
-    body: JSON.stringify({
-      appPublishVersion: 30009,
-      ...params,
-      _timestamp: timestamp,
-      _h: strEncode(path + timestamp, k1, k2, k3),
-    }),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
+import { post } from './support/stand-in-client';
 
 const PHONE = '13800000002';
 const ACCOUNT = 'qsf01';

@@ -1,23 +1,11 @@
 import type { ApiRegistry } from '../api-registry';
 import { ApiReply, fail, ok } from '../envelope';
+import { FleetBox, fleetBox, reportsOfBox } from '../fleet';
 import type { StandInData } from '../stand-in-data';
 
 export const NO_CODE_MESSAGE = '请输入冷箱码';
 export const UNKNOWN_BOX_MESSAGE = '设备不存在';
 export const BAD_MODE_MESSAGE = '运输模式参数错误';
-
-interface EquipmentRecord {
-  equipmentCode: string;
-  transportMode: boolean;
-  [field: string]: unknown;
-}
-
-interface EquipmentReportRecord {
-  equipmentCode: string;
-  /** "YYYY-MM-DD HH:mm:ss", so that the texts sort by time. */
-  time: string;
-  [field: string]: unknown;
-}
 
 const TESTER_ONLY = { roles: ['TESTER'] };
 
@@ -50,13 +38,7 @@ export function registerDeviceTestEndpoints(registry: ApiRegistry): ApiRegistry 
       if ('reply' in found) {
         return found.reply;
       }
-      const code = found.box.equipmentCode;
-      const equipmentReports = data
-        .table<EquipmentReportRecord[]>('equipment-reports')
-        .filter((report) => report.equipmentCode === code)
-        .map((report) => ({ ...report }))
-        .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
-      return ok({ equipmentReports });
+      return ok({ equipmentReports: reportsOfBox(data, found.box.equipmentCode) });
     },
     TESTER_ONLY,
   );
@@ -65,10 +47,10 @@ export function registerDeviceTestEndpoints(registry: ApiRegistry): ApiRegistry 
 }
 
 /** The box with exactly this code, or the business failure to answer. */
-function boxOf(data: StandInData, code: unknown): { box: EquipmentRecord } | { reply: ApiReply } {
+function boxOf(data: StandInData, code: unknown): { box: FleetBox } | { reply: ApiReply } {
   if (typeof code !== 'string' || code === '') {
     return { reply: fail(NO_CODE_MESSAGE) };
   }
-  const box = data.table<EquipmentRecord[]>('equipment').find((b) => b.equipmentCode === code);
+  const box = fleetBox(data, code);
   return box ? { box } : { reply: fail(UNKNOWN_BOX_MESSAGE) };
 }

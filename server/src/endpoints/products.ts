@@ -1,17 +1,11 @@
 import type { ApiRegistry } from '../api-registry';
 import { ApiReply, ok } from '../envelope';
+import type { FleetBox } from '../fleet';
 import { seedOfTheDay } from '../lock-seeds';
 import type { StandInData } from '../stand-in-data';
 
 interface ProductRecord {
   productId: unknown;
-  [field: string]: unknown;
-}
-
-interface EquipmentRecord {
-  equipmentCode: string;
-  productId: unknown;
-  transportMode: boolean;
   [field: string]: unknown;
 }
 
@@ -35,7 +29,7 @@ export function registerProductEndpoints(registry: ApiRegistry): ApiRegistry {
  */
 export function simulatedFleet(data: StandInData): ApiReply {
   const now = new Date();
-  const boxes = data.table<EquipmentRecord[]>('equipment').map((box) => ({
+  const boxes = data.table<FleetBox[]>('equipment').map((box) => ({
     equipmentCode: box.equipmentCode,
     productId: box.productId,
     transportMode: box.transportMode === true,

@@ -9,6 +9,7 @@ import { PlatformBuildTarget } from '../../configs/platform-build-target';
 import { DeviceInfo } from '../common/native/device-info';
 import { HistoryEntry, HistoryStack, NavData, stackAddress } from './history-stack';
 import { NavigationHandle } from './navigation-handle';
+import { PagePlace } from './page-place';
 import { PopEvent } from './pop-event';
 
 /** Above every back-key handler of the UI kit. */
@@ -160,6 +161,14 @@ export class AppNavController {
     if (target !== undefined) {
       void this.back(target);
     }
+  }
+
+  /**
+   * The page-stack place of the screen being created; a screen takes it in its
+   * constructor and closes or opens screens after a reply through it.
+   */
+  currentPlace(): PagePlace {
+    return new PagePlace(this, this.historyStack.getCurrentState());
   }
 
   /** Completes the top entry's result with `wxResult` (history handling of messenger builds). */

@@ -50,3 +50,31 @@ describe('AlertUtils', () => {
     expect(present).toHaveBeenCalled();
   });
 });
+
+describe('AlertUtils.ask', () => {
+  it.each([
+    ['the confirming button', { data: { values: { cancelMark: ' why ' } }, role: 'confirm' }],
+    ['a tap beside the alert', { data: undefined, role: 'backdrop' }],
+  ])('answers once the alert has closed through %s', async (_name, dismissal) => {
+    let close!: (detail: unknown) => void;
+    const alert = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(() => new Promise((resolve) => (close = resolve))),
+    };
+    const create = vi.fn(async (_o: unknown) => alert);
+    const answer = new AlertUtils({ create } as unknown as AlertController).ask({
+      header: '提示',
+      buttons: [{ text: '确定', role: 'confirm' }],
+    });
+    await vi.waitFor(() => expect(alert.onDidDismiss).toHaveBeenCalled());
+    expect(create).toHaveBeenCalledWith({
+      header: '提示',
+      buttons: [{ text: '确定', role: 'confirm' }],
+    });
+    close(dismissal);
+    await expect(answer).resolves.toEqual({
+      role: dismissal.role,
+      values: dismissal.data?.values ?? {},
+    });
+  });
+});

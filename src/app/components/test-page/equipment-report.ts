@@ -1,10 +1,13 @@
 /**
- * One report of a cold box as "POST:/test/device/findData" lists it in
- * `data.equipmentReports`. Every value is shown as it comes: a temperature or
+ * One report of a cold box, as "POST:/test/device/findData" lists it in
+ * `data.equipmentReports` and an order's box carries its latest one (the order
+ * records take this type). Every value is shown as it comes: a temperature or
  * humidity of -99 or less means no value, a position of 0 means no fix, and
  * `open` and `collision` are in the server's own form.
  */
 export interface EquipmentReport {
+  /** The report's time in Unix seconds. */
+  timestamp?: number;
   time?: string;
   productName?: string;
   open?: unknown;

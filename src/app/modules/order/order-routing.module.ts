@@ -20,8 +20,9 @@ import { EquipmentDynamicPage } from './pages/equipment-dynamic/equipment-dynami
 import { EquipmentEchartPage } from './pages/equipment-echart/equipment-echart.page';
 
 // The redirect matches by prefix: it is tried first for every path, and only the
-// bare "order" ends on a screen through it.
-const routes: Routes = [
+// bare "order" ends on a screen through it. There is no catch-all: a path the
+// table lacks is refused, and nothing opens.
+export const ORDER_ROUTES: Routes = [
   { path: '', redirectTo: 'order-home', pathMatch: 'prefix' },
   { path: 'order-home', component: OrderHomePage },
   { path: 'create-order', component: CreateOrderPage },
@@ -43,7 +44,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(ORDER_ROUTES)],
   exports: [RouterModule],
 })
 export class OrderRoutingModule {}

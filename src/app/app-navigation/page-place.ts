@@ -1,0 +1,60 @@
+import type { HistoryEntry, HistoryStack } from './history-stack';
+import type { NavigationHandle } from './navigation-handle';
+
+/** What a place needs of the page stack (`AppNavController`). */
+export interface PageStack {
+  readonly historyStack: HistoryStack;
+  pop(value?: unknown): Promise<boolean>;
+  push(url: string, params?: unknown): Promise<NavigationHandle<any>>;
+}
+
+/**
+ * A screen's own entry of the page stack, taken when the screen is created
+ * (`AppNavController.currentPlace()` in its constructor). Work that ends
+ * after the user may have moved on (a reply, a device's answer) closes or
+ * opens screens through it, so that it never closes or covers a screen the
+ * user has gone to meanwhile:
+ *
+ *   private readonly place = this.navController.currentPlace();
+ *   ...
+ *   await this.toastUtils.showToast('已放弃订单'); // a late reply still tells
+ *   await this.place.pop();                        // closes only this screen
+ */
+export class PagePlace {
+  constructor(
+    private readonly nav: PageStack,
+    private readonly entry: HistoryEntry | undefined,
+  ) {}
+
+  /** True while this screen is the top of the page stack. */
+  get onTop(): boolean {
+    return this.entry !== undefined && this.nav.historyStack.getCurrentState() === this.entry;
+  }
+
+  /** True while this screen is still in the page stack, on top or covered by another. */
+  get open(): boolean {
+    const stack = this.nav.historyStack;
+    for (let i = stack.getStackDepth() - 1; i >= 0; i--) {
+      if (stack.getStateByIndex(i) === this.entry) {
+        return this.entry !== undefined;
+      }
+    }
+    return false;
+  }
+
+  /** Closes this screen with `value` while it is on top; otherwise nothing happens (false). */
+  async pop(value?: unknown): Promise<boolean> {
+    return this.onTop ? this.nav.pop(value) : false;
+  }
+
+  /**
+   * Opens a screen over this one while it is on top; otherwise nothing opens
+   * and the handle's `result` completes at once with no value.
+   */
+  async push<T = any>(url: string, params?: unknown): Promise<NavigationHandle<T>> {
+    if (!this.onTop) {
+      return { result: Promise.resolve(undefined) };
+    }
+    return this.nav.push(url, params) as Promise<NavigationHandle<T>>;
+  }
+}

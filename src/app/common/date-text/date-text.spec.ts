@@ -1,0 +1,92 @@
+import { TEST_ZONES, inTimeZone } from '../../../testing/in-time-zone';
+import { formatDate, readDateText } from './date-text';
+
+/** The local fields of a date, for comparing readings in any zone. */
+function localFields(date: Date | undefined): string | undefined {
+  return date && formatDate(date, 'yyyy-MM-dd HH:mm:ss');
+}
+
+describe.each(TEST_ZONES)('date texts in $zone', ({ zone, winterOffsetMinutes }) => {
+  const run = <T>(work: () => T) =>
+    inTimeZone(zone, () => {
+      // The zone really applies: a winter date has the zone's offset.
+      expect(new Date(2024, 0, 15).getTimezoneOffset()).toBe(winterOffsetMinutes);
+      return work();
+    });
+
+  it.each([
+    ['a date with dashes', '2024-01-05', '2024-01-05 00:00:00'],
+    ['a date with slashes', '2024/01/05', '2024-01-05 00:00:00'],
+    ['dashes with a time', '2024-01-05 23:59:58', '2024-01-05 23:59:58'],
+    ['slashes with a time', '2024/01/05 08:07:06', '2024-01-05 08:07:06'],
+    ['the 29th of February of a leap year', '2024-02-29', '2024-02-29 00:00:00'],
+    ['the last second of a year', '2023-12-31 23:59:59', '2023-12-31 23:59:59'],
+    ['a year below 100', '0099-01-01', '0099-01-01 00:00:00'],
+  ])('reads %s (%s) as that local day and time', async (_name, text, fields) => {
+    const read = await run(() => localFields(readDateText(text)));
+    expect(read).toBe(fields);
+  });
+
+  it('reads a date as the local midnight, the instant of the zone', async () => {
+    const instant = await run(() => readDateText('2024-01-05')!.getTime());
+    expect(instant).toBe(Date.UTC(2024, 0, 5) + winterOffsetMinutes * 60000);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['mixed separators', '2024-01/05'],
+    ['a one-digit month', '2024-1-05'],
+    ['a time without seconds', '2024-01-05 08:07'],
+    ['a time joined by T', '2024-01-05T08:07:06'],
+    ['a trailing blank', '2024-01-05 '],
+    ['a leading blank', ' 2024-01-05'],
+    ['the 30th of February', '2024-02-30'],
+    ['the 29th of February of a common year', '2023-02-29'],
+    ['month 13', '2024-13-01'],
+    ['day 0', '2024-01-00'],
+    ['hour 24', '2024-01-05 24:00:00'],
+    ['minute 60', '2024-01-05 08:60:00'],
+    ['words', 'tomorrow'],
+    ['a number', 20240105],
+    ['null', null],
+    ['nothing', undefined],
+  ])('gives no date for %s', async (_name, text) => {
+    expect(await run(() => readDateText(text))).toBeUndefined();
+  });
+
+  it.each([
+    ['the full pattern', 'yyyy-MM-dd HH:mm:ss', '2020-01-13 12:26:40'],
+    ['a date with slashes', 'yyyy/MM/dd', '2020/01/13'],
+    ['words around the letters', '日期 dd.MM.yyyy 时间 HH时', '日期 13.01.2020 时间 12时'],
+  ])('formats %s in the local zone', async (_name, pattern, expected) => {
+    // The instant that is 12:26:40 local time in this zone.
+    const instant = Date.UTC(2020, 0, 13, 12, 26, 40) + winterOffsetMinutes * 60000;
+    expect(await run(() => formatDate(new Date(instant), pattern))).toBe(expected);
+  });
+
+  it('gives the empty text for an invalid date', async () => {
+    expect(await run(() => formatDate(new Date(NaN)))).toBe('');
+  });
+
+  it('reads back what it formats', async () => {
+    const round = await run(() => {
+      const date = new Date(2024, 0, 5, 8, 7, 6);
+      return readDateText(formatDate(date))!.getTime() === date.getTime();
+    });
+    expect(round).toBe(true);
+  });
+});
+
+describe('one instant in two zones', () => {
+  it.each([
+    ['Asia/Shanghai', '2020-01-13 12:00:00', '2020-01-13'],
+    ['America/New_York', '2020-01-12 23:00:00', '2020-01-12'],
+  ])('is %s there, and on that calendar day', async (zone, time, day) => {
+    const instant = new Date(Date.UTC(2020, 0, 13, 4, 0, 0));
+    const texts = await inTimeZone(zone, () => [
+      formatDate(instant),
+      formatDate(instant, 'yyyy-MM-dd'),
+    ]);
+    expect(texts).toEqual([time, day]);
+  });
+});

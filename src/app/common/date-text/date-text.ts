@@ -1,0 +1,68 @@
+/** The pattern of the server's times: "2026-03-14 09:30:00". */
+export const DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+/** The pattern of a calendar date: "2026-03-14". */
+export const DATE_PATTERN = 'yyyy-MM-dd';
+
+const PATTERN_LETTERS = /yyyy|MM|dd|HH|mm|ss/g;
+
+// "yyyy-MM-dd" or "yyyy/MM/dd" (one separator throughout), optionally followed by " HH:mm:ss".
+const DATE_TEXT = /^(\d{4})([-/])(\d{2})\2(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * The point in time as text in the phone's time zone: `yyyy`, `MM`, `dd`,
+ * `HH`, `mm` and `ss` are replaced by the year, month, day, hour, minute and
+ * second; everything else of the pattern stays. An invalid date gives "".
+ */
+export function formatDate(date: Date, pattern: string = DATE_TIME_PATTERN): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
+    return '';
+  }
+  const parts: Record<string, string> = {
+    yyyy: pad(date.getFullYear(), 4),
+    MM: pad(date.getMonth() + 1, 2),
+    dd: pad(date.getDate(), 2),
+    HH: pad(date.getHours(), 2),
+    mm: pad(date.getMinutes(), 2),
+    ss: pad(date.getSeconds(), 2),
+  };
+  return pattern.replace(PATTERN_LETTERS, (letters) => parts[letters]);
+}
+
+/**
+ * Reads "yyyy-MM-dd" or "yyyy/MM/dd", with or without " HH:mm:ss", as that
+ * day and time in the phone's time zone (the runtime's own reading takes
+ * "yyyy-MM-dd" as UTC, which is the day before west of UTC). Anything else, a
+ * day or time that does not exist on the calendar included, gives no date.
+ */
+export function readDateText(text: unknown): Date | undefined {
+  if (typeof text !== 'string') {
+    return undefined;
+  }
+  const match = DATE_TEXT.exec(text);
+  if (!match) {
+    return undefined;
+  }
+  const [year, month, day] = [match[1], match[3], match[4]].map(Number);
+  const [hours, minutes, seconds] = [match[5], match[6], match[7]].map((part) =>
+    part === undefined ? 0 : Number(part),
+  );
+  if (hours > 23 || minutes > 59 || seconds > 59) {
+    return undefined;
+  }
+  // The calendar check runs in UTC, where no day lacks an hour.
+  const calendar = new Date(Date.UTC(2000, month - 1, day));
+  calendar.setUTCFullYear(year);
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) {
+    return undefined;
+  }
+  const local = new Date(year, month - 1, day, hours, minutes, seconds);
+  if (year < 100) {
+    // The runtime takes the years 0 to 99 as 1900 to 1999.
+    local.setFullYear(year, month - 1, day);
+  }
+  return local;
+}

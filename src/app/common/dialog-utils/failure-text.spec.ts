@@ -1,0 +1,52 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { FailureTextOptions, screenFailureText } from './failure-text';
+
+const business = (body: Record<string, unknown>) => ({
+  code: 500,
+  ...body,
+  httpResponseError: true,
+});
+const http = (status: number) => new HttpErrorResponse({ status, statusText: 'x' });
+
+const PACKING: FailureTextOptions = { fallback: '删除失败', fallbackAfterRoad: true };
+const LOOKUP: FailureTextOptions = { fallback: '请求失败，请稍后重试', fallbackAfterRoad: false };
+
+describe('screenFailureText', () => {
+  it.each<[string, unknown, string | null, string | null]>([
+    [
+      'a business failure with msg only (the road toasted it)',
+      business({ msg: '冷箱不存在' }),
+      null,
+      null,
+    ],
+    [
+      'a business failure with message and another msg',
+      business({ message: '冷箱已绑定', msg: '绑定失败' }),
+      '绑定失败',
+      '绑定失败',
+    ],
+    [
+      'a business failure with message and the same msg',
+      business({ message: '冷箱已绑定', msg: '冷箱已绑定' }),
+      null,
+      null,
+    ],
+    ['a business failure with message only', business({ message: '冷箱已绑定' }), '删除失败', null],
+    ['a business failure with no text', business({}), '删除失败', null],
+    ['HTTP 500', http(500), '删除失败', '请求失败，请稍后重试'],
+    ['HTTP 404 (the road alerted)', http(404), '删除失败', null],
+    ['a lost connection', http(0), '删除失败', '请求失败，请稍后重试'],
+    [
+      'a scanner failure with a reason',
+      'cancelled by the platform',
+      '删除失败',
+      '请求失败，请稍后重试',
+    ],
+    ['an error', new Error('boom'), '删除失败', '请求失败，请稍后重试'],
+    ['a failure record with its own msg', { msg: '设备忙' }, '设备忙', '设备忙'],
+  ])('%s', (_name, failure, withFallbackAfterRoad, withoutIt) => {
+    expect(screenFailureText(failure, PACKING)).toBe(withFallbackAfterRoad);
+    expect(screenFailureText(failure, LOOKUP)).toBe(withoutIt);
+  });
+});

@@ -1,0 +1,41 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { isRecord, userTextOf } from '../http-interceptors/reply-failures';
+import { ResponseEnvelope } from '../server-request/response-envelope';
+
+export interface FailureTextOptions {
+  /** The screen's own text for a failure that carries no `msg`. */
+  fallback: string;
+  /**
+   * Whether the fallback also follows a failure the request road has reported
+   * already (a business failure it toasted, the alert of HTTP status 404);
+   * when false it is shown only for failures the road said nothing about.
+   */
+  fallbackAfterRoad: boolean;
+}
+
+/**
+ * The text a screen adds of its own after a failed request: the failure's
+ * `msg` when it carries one, else the fallback, and never the text that the
+ * request road has just toasted for the same failure. Null: add nothing.
+ */
+export function screenFailureText(failure: unknown, options: FailureTextOptions): string | null {
+  const reportedByRoad =
+    (isRecord(failure) && failure['httpResponseError'] === true) ||
+    (failure instanceof HttpErrorResponse && failure.status === 404);
+  const msg = isRecord(failure) && !(failure instanceof HttpErrorResponse) ? failure['msg'] : null;
+  const own =
+    typeof msg === 'string' && msg !== ''
+      ? msg
+      : reportedByRoad && !options.fallbackAfterRoad
+        ? null
+        : options.fallback;
+  if (own === null) {
+    return null;
+  }
+  const roadText =
+    isRecord(failure) && failure['httpResponseError'] === true
+      ? userTextOf(failure as ResponseEnvelope)
+      : null;
+  return own === roadText ? null : own;
+}

@@ -1,0 +1,140 @@
+import { LoadingController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { deferred, flushPromises } from '../../../testing/deferred';
+import { LoadingUtils } from './loading-utils';
+
+/** The UI kit's loading controller, with every step held until the test lets it go. */
+function loadingKit() {
+  const created = deferred();
+  const presented = deferred();
+  const steps: string[] = [];
+  const indicator = {
+    present: vi.fn(async () => {
+      steps.push('present');
+      await presented.promise;
+      steps.push('shown');
+    }),
+    dismiss: vi.fn(async () => {
+      steps.push('dismiss');
+      return true;
+    }),
+    remove: vi.fn(() => steps.push('remove')),
+  };
+  const controller = {
+    create: vi.fn(async () => {
+      await created.promise;
+      return indicator;
+    }),
+  };
+  return {
+    utils: new LoadingUtils(controller as unknown as LoadingController),
+    controller,
+    indicator,
+    created,
+    presented,
+    steps,
+  };
+}
+
+/** Lets the indicator be made and shown. */
+async function showIndicator(kit: ReturnType<typeof loadingKit>): Promise<void> {
+  kit.created.resolve();
+  kit.presented.resolve();
+  await flushPromises();
+  expect(kit.steps).toEqual(['present', 'shown']);
+}
+
+describe('LoadingUtils.around', () => {
+  it('starts the work before the indicator exists, and removes the indicator after the reply', async () => {
+    const kit = loadingKit();
+    const reply = deferred<string>();
+    const work = vi.fn(() => reply.promise);
+    const outcome = kit.utils.around(work);
+    expect(work).toHaveBeenCalledTimes(1);
+    kit.created.resolve();
+    kit.presented.resolve();
+    await flushPromises();
+    expect(kit.steps).toEqual(['present', 'shown']);
+    reply.resolve('reply');
+    await expect(outcome).resolves.toBe('reply');
+    expect(kit.steps).toEqual(['present', 'shown', 'dismiss']);
+  });
+
+  it('removes the indicator after a failure, which reaches the caller', async () => {
+    const kit = loadingKit();
+    const reply = deferred<string>();
+    const outcome = kit.utils.around(() => reply.promise);
+    await showIndicator(kit);
+    reply.reject(new Error('refused'));
+    await expect(outcome).rejects.toThrow('refused');
+    expect(kit.steps).toEqual(['present', 'shown', 'dismiss']);
+  });
+
+  it('never shows an indicator made after the reply came', async () => {
+    const kit = loadingKit();
+    const outcome = kit.utils.around(() => Promise.resolve('quick'));
+    await flushPromises();
+    kit.created.resolve();
+    await expect(outcome).resolves.toBe('quick');
+    expect(kit.indicator.present).not.toHaveBeenCalled();
+    expect(kit.steps).toEqual(['remove']);
+  });
+
+  it('removes an indicator that was still appearing when the reply came', async () => {
+    const kit = loadingKit();
+    const reply = deferred<string>();
+    const outcome = kit.utils.around(() => reply.promise);
+    kit.created.resolve();
+    await flushPromises();
+    expect(kit.steps).toEqual(['present']);
+    reply.resolve('while appearing');
+    await flushPromises();
+    kit.presented.resolve();
+    await expect(outcome).resolves.toBe('while appearing');
+    expect(kit.steps).toEqual(['present', 'shown', 'dismiss']);
+  });
+
+  it('takes a reply stream by its first value', async () => {
+    const kit = loadingKit();
+    const replies = new Subject<string>();
+    const outcome = kit.utils.around(() => replies);
+    await showIndicator(kit);
+    replies.next('first');
+    replies.next('second');
+    await expect(outcome).resolves.toBe('first');
+    expect(kit.steps).toEqual(['present', 'shown', 'dismiss']);
+  });
+
+  it('fails with a failing reply stream, the indicator gone', async () => {
+    const kit = loadingKit();
+    const replies = new Subject<string>();
+    const outcome = kit.utils.around(() => replies);
+    await showIndicator(kit);
+    replies.error(new Error('stream failed'));
+    await expect(outcome).rejects.toThrow('stream failed');
+    expect(kit.steps).toEqual(['present', 'shown', 'dismiss']);
+  });
+
+  it.each([
+    ['cannot be made', 'create'],
+    ['cannot be shown', 'present'],
+  ] as const)('still gives the reply when the indicator %s', async (_name, failing) => {
+    const kit = loadingKit();
+    kit.created.resolve();
+    kit.presented.resolve();
+    if (failing === 'create') {
+      kit.controller.create.mockRejectedValueOnce(new Error('no overlay'));
+    } else {
+      kit.indicator.present.mockRejectedValueOnce(new Error('no overlay'));
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reply = deferred<string>();
+    const outcome = kit.utils.around(() => reply.promise);
+    await flushPromises();
+    reply.resolve('reply');
+    await expect(outcome).resolves.toBe('reply');
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});

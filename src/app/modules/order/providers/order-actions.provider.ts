@@ -1,0 +1,88 @@
+import { Injectable } from '@angular/core';
+
+import { LoadingUtils } from '../../../common/dialog-utils/loading-utils';
+import { ToastUtils } from '../../../common/dialog-utils/toast-utils';
+import { ServerId } from '../../../common/ids/same-id';
+import { ServerApiKey, ServerApis } from '../../../common/server-request/server-apis';
+import { ServerRequestProvider } from '../../../common/server-request/server-request';
+import { OrderForm } from '../records';
+
+export const ORDER_ACTION_TEXTS = {
+  accepted: '已接单',
+  givenUp: '已放弃订单',
+  cancelled: '订单取消成功',
+} as const;
+
+/**
+ * The requests about one order that every screen showing orders sends (the
+ * detail, the order cards of the lists and of the home tab): each under a
+ * loading indicator, with its success toast. A failure has been told to the
+ * user by the request road; the caller then stops. What follows a success
+ * (a reload, a pop, a push) is the caller's.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderActionsProvider {
+  constructor(
+    private readonly serverApis: ServerApis,
+    private readonly serverRequest: ServerRequestProvider,
+    private readonly loadingUtils: LoadingUtils,
+    private readonly toastUtils: ToastUtils,
+  ) {}
+
+  /** The order with its lists (`data.info`); undefined when the reply holds none. Fails when the request fails. */
+  async findOrderFormDetail(orderFormId: ServerId): Promise<OrderForm | undefined> {
+    const reply = await this.send('POST:/goods/orderForm/findOrderFormDetail', { orderFormId });
+    const info: unknown = reply?.data?.info;
+    return info !== null && typeof info === 'object' ? (info as OrderForm) : undefined;
+  }
+
+  /** The deliverer accepts an order awaiting pick-up ("接单"). */
+  takeOrder(orderFormId: ServerId | undefined): Promise<boolean> {
+    return this.act(
+      'POST:/goods/orderForm/updatePSYDQH',
+      { orderFormId },
+      ORDER_ACTION_TEXTS.accepted,
+    );
+  }
+
+  /** The deliverer gives the order up ("放弃"). */
+  takeBackOrder(orderFormId: ServerId | undefined): Promise<boolean> {
+    return this.act(
+      'POST:/goods/orderForm/updatePSYDJD',
+      { orderFormId },
+      ORDER_ACTION_TEXTS.givenUp,
+    );
+  }
+
+  /** The deliverer declares the order delivered ("我已送达"); no toast of its own. */
+  updateOrderFormYSD(orderFormId: ServerId): Promise<boolean> {
+    return this.act('POST:/goods/orderForm/updateOrderFormYSD', { orderFormId });
+  }
+
+  /** The sender cancels the order with the reason as typed, blanks included ("取消订单"). */
+  cancelOrder(orderFormId: ServerId, cancelMark: string): Promise<boolean> {
+    return this.act(
+      'POST:/goods/orderForm/updateOrderFormYQS',
+      { list: [{ orderFormId, cancelMark }] },
+      ORDER_ACTION_TEXTS.cancelled,
+    );
+  }
+
+  /** True once the server accepted the action (its toast then shows); false after a failure. */
+  private async act(key: ServerApiKey, body: object, doneText?: string): Promise<boolean> {
+    try {
+      await this.send(key, body);
+    } catch {
+      return false;
+    }
+    if (doneText) {
+      void this.toastUtils.showToast(doneText);
+    }
+    return true;
+  }
+
+  private send(key: ServerApiKey, body: object) {
+    const request = this.serverApis.dict[key].config(this.serverRequest);
+    return this.loadingUtils.around(() => request(body));
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * The code sets of the order records. The server sends each code with its
+ * display text (`status` with `statusValue` ...); screens show the texts and
+ * decide on the codes, compared exactly, letter case included. A record may
+ * carry a code outside a set: fields are typed as the set or any text.
+ */
+
+/** `status` of an order: its place in the life cycle. */
+export enum OrderFormStatus {
+  /** Awaiting acceptance: new, no deliverer yet. */
+  DJD = 'DJD',
+  /** Awaiting pick-up: a deliverer is assigned. */
+  DQH = 'DQH',
+  /** In delivery: packed. */
+  PSZ = 'PSZ',
+  /** Delivered. */
+  YSD = 'YSD',
+  /** Completed: signed off by the receiver. */
+  YWC = 'YWC',
+  /** Rejected by the receiver. */
+  YJS = 'YJS',
+  /** Cancelled by the sender. */
+  YQX = 'YQX',
+}
+
+/** `psfStatus` of an order: "YJD" once the assigned deliverer has accepted it; anything else is not accepted. */
+export enum OrderFormPsfStatus {
+  YJD = 'YJD',
+}
+
+/** `label` of an order or of a box: "W" is no label; any other value, or none, shows `labelValue`. */
+export enum AbnormalLabel {
+  W = 'W',
+}
+
+/** `status` of an opening record: "YC" is an abnormal opening. */
+export enum UnpackingStatus {
+  YC = 'YC',
+}
+
+/** `type` of the organisation list: the organisation type, not the user's role ("PSF", not "PSF_APP"). */
+export enum BaseOrgType {
+  QSF = 'QSF',
+  JSF = 'JSF',
+  PSF = 'PSF',
+}
+
+/** The alarm level of a box or of a packed vaccine; any other value, or none, is no alarm. */
+export enum AlarmLevel {
+  LIGHT = 'LIGHT',
+  MIDDLE = 'MIDDLE',
+  HIGH = 'HIGH',
+}
+
+/** `status` of a box within an order: the receiver's verdict; any other value is not yet judged. */
+export enum OrderFormEquipmentStatus {
+  YWC = 'YWC',
+  YJS = 'YJS',
+}

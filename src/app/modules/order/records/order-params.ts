@@ -1,0 +1,38 @@
+import type { ServerId } from '../../../common/ids/same-id';
+import type { OrderForm, OrderLogistics, UnpackingRecord } from './order-form';
+
+/** Params of "order/order-detail", "order/add-cold-box" and "order/acceptance-check-box". */
+export interface OrderFormIdParams {
+  /** As the opener got it from the server; sent back unchanged, never parsed. */
+  orderFormId: ServerId;
+}
+
+/** Params of "order/goods-detail": the record the detail shows, `toolbar` included; the same object. */
+export interface GoodsDetailParams {
+  orderDetail: OrderForm;
+}
+
+/** Params of "order/logistics-detail": the shown order's steps, the same list. */
+export interface LogisticsDetailParams {
+  logisticsInfoList: OrderLogistics[];
+}
+
+/** Params of "order/equipment-dynamic": the order and the window of its box reports. */
+export interface EquipmentDynamicParams {
+  orderFormId: ServerId;
+  /** The order's `deliveryTime` as the server sent it; may be empty or absent. */
+  startTime?: string;
+  /** The order's `orderConfirmTime` when not empty, else its `rejectionTime` as it came. */
+  endTime?: string;
+}
+
+/** Params of "order/abnormal-detail": one opening record as it came with the order. */
+export interface AbnormalDetailParams {
+  abnormalInfo: UnpackingRecord;
+}
+
+/** Params of "order/open-abnormal-box": the order's number and its box codes, in list order. */
+export interface OpenAbnormalBoxParams {
+  orderNo: string;
+  equipmentCodeList: string[];
+}

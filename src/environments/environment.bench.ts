@@ -1,0 +1,13 @@
+import { PlatformBuildTarget } from '../configs/platform-build-target';
+
+/**
+ * Benchmark build, never shipped: the production optimisation and Angular's
+ * production mode, served by the local stand-in over the simulated native
+ * layer with the test hooks, so that screens behind a login can be measured.
+ */
+export const environment = {
+  production: true,
+  localServe: true,
+  platform: { buildTarget: PlatformBuildTarget.Cordova },
+  deviceTest: { lockTestBoxCode: 'ZLV2024000901' },
+};
