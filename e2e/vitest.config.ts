@@ -7,6 +7,10 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A screen's change often waits for the UI kit's animations (an alert leaving,
+    // a loading indicator coming and going), which take about a second together
+    // on a busy machine: polls get more room than vitest's default second.
+    expect: { poll: { timeout: 5000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },
