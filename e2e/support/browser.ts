@@ -51,13 +51,18 @@ export interface AppSession {
   requests: string[];
 }
 
+/** A fresh browser context shaped like a phone: its viewport, touch, Chinese locale. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(PHONE_CONTEXT);
+}
+
 /** A fresh phone (empty storage) with the app opened on it. */
 export async function openApp(
   browser: Browser,
   server: StandIn,
   sim: SimSettings = {},
 ): Promise<AppSession> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await newPhoneContext(browser);
   await context.addInitScript((settings) => {
     (window as any).__ZELVO_SIM_CONFIG__ = settings;
   }, sim);
