@@ -1,14 +1,15 @@
 import type { ServerId } from '../../../common/ids/same-id';
 
 /** The view of a box's reports that the box report screen shows. */
-export enum EquipmentChartType {
+export const EquipmentChartType = {
   /** The position track on a map. */
-  Map = '1',
+  Map: '1',
   /** The six temperature sensors' curves. */
-  Temperature = '2',
+  Temperature: '2',
   /** The five humidity sensors' curves. */
-  Humidity = '3',
-}
+  Humidity: '3',
+} as const;
+export type EquipmentChartType = (typeof EquipmentChartType)[keyof typeof EquipmentChartType];
 
 /** The values that mark a missing reading in a report. */
 export const EquipmentInvalidCode = {

@@ -323,7 +323,7 @@ export function configOption(
   return {
     animation: false,
     title: { text: SENSOR_CHARTS[type].title, textStyle: { fontSize: 13 } },
-    grid: { top: 40, bottom: 56, left: 40, right: 16 },
+    grid: { top: 56, bottom: 76, left: 40, right: 16 },
     legend: {
       data: series.map((sensor) => sensor.name),
       bottom: 0,

@@ -31,7 +31,10 @@ export class EquipmentDynamicPage implements OnInit {
   endTime?: string = '';
   equipmentList: OrderFormEquipment[] = [];
 
-  protected readonly chartType = EquipmentChartType;
+  /** The view codes, for the template (read when it is checked, not when the screen is made). */
+  protected get chartType(): typeof EquipmentChartType {
+    return EquipmentChartType;
+  }
 
   constructor(
     private readonly navController: AppNavController,

@@ -38,7 +38,10 @@ export class EquipmentEchartPage implements OnInit {
   /** The track of `dynamicDatas`, made once with it: the map card reads it once. */
   mapPoints: MapPoint[] = [];
 
-  protected readonly chartType = EquipmentChartType;
+  /** The view codes, for the template (read when it is checked, not when the screen is made). */
+  protected get chartType(): typeof EquipmentChartType {
+    return EquipmentChartType;
+  }
 
   constructor(
     private readonly navController: AppNavController,
