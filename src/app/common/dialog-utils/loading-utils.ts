@@ -22,8 +22,16 @@ export class LoadingUtils {
    * Runs `work` (for a stream: its first value) under the indicator and gives
    * its outcome once the indicator has gone. A failure of the work reaches the
    * caller; an indicator that cannot be made or shown never fails it.
+   *
+   * With `waitForRemoval: false` the outcome comes as soon as the work ends,
+   * while the indicator goes (its own animations take a while on a slow
+   * phone): for screens that only show what came, with no alert or toast of
+   * their own after it.
    */
-  async around<T>(work: () => Promise<T> | Observable<T>): Promise<T> {
+  async around<T>(
+    work: () => Promise<T> | Observable<T>,
+    options: { waitForRemoval?: boolean } = {},
+  ): Promise<T> {
     let settled = false;
     const shown = this.show(() => settled);
     try {
@@ -31,7 +39,10 @@ export class LoadingUtils {
       return await (isObservable(pending) ? firstValueFrom(pending) : pending);
     } finally {
       settled = true;
-      await this.hide(shown);
+      const removal = this.hide(shown);
+      if (options.waitForRemoval ?? true) {
+        await removal;
+      }
     }
   }
 

@@ -11,6 +11,8 @@ function fakeLibrary() {
     resize: vi.fn(),
     dispose: vi.fn(),
     getVisual: vi.fn(() => '#123456'),
+    getWidth: () => 300,
+    getHeight: () => 0,
   };
   const init = vi.fn(() => chart);
   return { library: { init } as unknown as ChartLibrary, init, chart };

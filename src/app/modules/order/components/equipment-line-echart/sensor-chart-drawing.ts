@@ -48,7 +48,10 @@ export class SensorChartDrawing {
         },
       });
       chart.setOption(option);
-      chart.resize();
+      // Fitted to the area; a chart already of its size is not drawn again.
+      if (chart.getWidth() !== area.clientWidth || chart.getHeight() !== area.clientHeight) {
+        chart.resize();
+      }
     });
   }
 

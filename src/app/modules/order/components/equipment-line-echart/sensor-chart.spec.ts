@@ -163,9 +163,9 @@ describe('a week of reports, reduced to the chart’s width', () => {
     lostAt.has(i) ? '-' : Math.round(Math.sin(i / 97) * 100) / 10,
   );
 
-  it('keeps few points per column, the extremes of each column among them', () => {
+  it('keeps two points per column, the lowest and the highest value of each', () => {
     const { line } = drawnPoints(instants, values, COLUMNS);
-    expect(line.length).toBeLessThanOrEqual(4 * COLUMNS);
+    expect(line.length).toBeLessThanOrEqual(2 * COLUMNS);
     const numbers = values.filter((v): v is number => typeof v === 'number');
     const drawn = line.map(([, v]) => v as number);
     expect(Math.max(...drawn)).toBe(Math.max(...numbers));

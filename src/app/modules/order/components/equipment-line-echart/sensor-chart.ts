@@ -87,7 +87,13 @@ export function sensorSeries(
 ): SensorSeriesSet {
   const { field, count } = SENSOR_CHARTS[kind];
   const texts = reports.map((report) => (typeof report.time === 'string' ? report.time : ''));
-  const instants = texts.map((text) => readDateText(text)?.getTime() ?? NaN);
+  // The instant the time text names: the report's own time where it has one (the text was made
+  // from it), else the text read as local time.
+  const instants = reports.map((report, i) =>
+    typeof report.timestamp === 'number' && Number.isFinite(report.timestamp)
+      ? report.timestamp * 1000
+      : (readDateText(texts[i])?.getTime() ?? NaN),
+  );
   const ordered = instants.every(
     (at, i) => Number.isFinite(at) && (i === 0 || at >= instants[i - 1]),
   );
@@ -112,11 +118,11 @@ export function columnsOf(widthPx: number): number {
  * The points the library draws of one sensor. Up to `REPORTS_PER_COLUMN_REDUCED`
  * reports per column: one point per report (a lost value "-" an empty point,
  * which the curve joins over) and a mark at each lost report. Beyond that the
- * reports are split by time into `columns` equal spans, and each span keeps of
- * its valid values the earliest, the lowest, the highest and the latest, and
- * one mark at its first lost report: the curve looks the same at that width,
- * and every lost report has a mark in its column. Reports without a readable
- * time are left out.
+ * reports are split by time into `columns` equal spans, and each span keeps
+ * its lowest and its highest valid value, in time order, and one mark at its
+ * first lost report: the curve reaches the same heights at that width, and
+ * every lost report has a mark in its column. Reports without a readable time
+ * are left out.
  */
 export function drawnPoints(
   instants: readonly number[],
@@ -151,11 +157,9 @@ function reducedPoints(
     }
   }
   const span = last - first;
-  // Per column: the report indices of the earliest, lowest, highest and latest valid value, and of the first loss.
-  const earliest = new Int32Array(columns).fill(-1);
+  // Per column: the report indices of the lowest and the highest valid value, and of the first loss.
   const lowest = new Int32Array(columns).fill(-1);
   const highest = new Int32Array(columns).fill(-1);
-  const latest = new Int32Array(columns).fill(-1);
   const lost = new Int32Array(columns).fill(-1);
   for (let i = 0; i < instants.length; i++) {
     const at = instants[i];
@@ -164,8 +168,6 @@ function reducedPoints(
       span > 0 ? Math.min(columns - 1, Math.floor(((at - first) / span) * columns)) : 0;
     const value = values[i];
     if (typeof value === 'number' && Number.isFinite(value)) {
-      if (earliest[column] < 0 || at < instants[earliest[column]]) earliest[column] = i;
-      if (latest[column] < 0 || at >= instants[latest[column]]) latest[column] = i;
       if (lowest[column] < 0 || value < (values[lowest[column]] as number)) lowest[column] = i;
       if (highest[column] < 0 || value > (values[highest[column]] as number)) highest[column] = i;
     } else if (value === LOST_READING && (lost[column] < 0 || at < instants[lost[column]])) {
@@ -175,10 +177,11 @@ function reducedPoints(
   const line: [number, SensorValue][] = [];
   const marks: [number, number][] = [];
   for (let column = 0; column < columns; column++) {
-    if (earliest[column] >= 0) {
-      const kept = [earliest[column], lowest[column], highest[column], latest[column]]
-        .filter((index, at, all) => all.indexOf(index) === at)
-        .sort((a, b) => instants[a] - instants[b] || a - b);
+    const [low, high] = [lowest[column], highest[column]];
+    if (low >= 0) {
+      // Both extremes in time order; one point when they are the same report.
+      const kept =
+        low === high ? [low] : instants[low] <= instants[high] ? [low, high] : [high, low];
       for (const index of kept) {
         line.push([instants[index], values[index]]);
       }

@@ -1,10 +1,8 @@
 import { Component, OnInit } from '@angular/core';
 
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
-import { LoadingUtils } from '../../../../common/dialog-utils/loading-utils';
 import { ServerId } from '../../../../common/ids/same-id';
-import { ServerApis } from '../../../../common/server-request/server-apis';
-import { ServerRequestProvider } from '../../../../common/server-request/server-request';
+import { MonitoringReadsProvider } from '../../providers/monitoring-reads.provider';
 import {
   EquipmentChartType,
   EquipmentDynamicParams,
@@ -38,9 +36,7 @@ export class EquipmentDynamicPage implements OnInit {
 
   constructor(
     private readonly navController: AppNavController,
-    private readonly serverApis: ServerApis,
-    private readonly serverRequest: ServerRequestProvider,
-    private readonly loadingUtils: LoadingUtils,
+    private readonly reads: MonitoringReadsProvider,
   ) {}
 
   ngOnInit(): void {
@@ -58,17 +54,7 @@ export class EquipmentDynamicPage implements OnInit {
 
   /** Loads the order's boxes; after a failure (told by the request road) the list stays empty. */
   async getEquipmentList(): Promise<void> {
-    const request = this.serverApis.dict['POST:/goods/orderFormEquipment/findListNoPage'].config(
-      this.serverRequest,
-    );
-    let reply;
-    try {
-      reply = await this.loadingUtils.around(() => request({ orderFormId: this.orderFormId }));
-    } catch {
-      return;
-    }
-    const list: unknown = reply?.data?.infoList;
-    this.equipmentList = Array.isArray(list) ? (list as OrderFormEquipment[]) : [];
+    this.equipmentList = await this.reads.findEquipmentList(this.orderFormId);
   }
 
   navToEquipmentEchart(equipmentCode: string | undefined, type: EquipmentChartType): void {

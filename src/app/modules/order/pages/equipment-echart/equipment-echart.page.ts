@@ -1,11 +1,9 @@
 import { Component, OnInit } from '@angular/core';
 
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
-import { LoadingUtils } from '../../../../common/dialog-utils/loading-utils';
 import { ServerId } from '../../../../common/ids/same-id';
-import { ServerApis } from '../../../../common/server-request/server-apis';
-import { ServerRequestProvider } from '../../../../common/server-request/server-request';
 import { loadChartLibrary } from '../../components/equipment-line-echart/chart-library';
+import { MonitoringReadsProvider } from '../../providers/monitoring-reads.provider';
 import {
   EquipmentChartType,
   EquipmentEchartParams,
@@ -45,9 +43,7 @@ export class EquipmentEchartPage implements OnInit {
 
   constructor(
     private readonly navController: AppNavController,
-    private readonly serverApis: ServerApis,
-    private readonly serverRequest: ServerRequestProvider,
-    private readonly loadingUtils: LoadingUtils,
+    private readonly reads: MonitoringReadsProvider,
   ) {}
 
   ngOnInit(): void {
@@ -66,24 +62,14 @@ export class EquipmentEchartPage implements OnInit {
 
   /** Loads and cleans the reports; after a failure (told by the request road) the list stays empty. */
   async getEquipmentInfo(): Promise<void> {
-    const request = this.serverApis.dict[
-      'POST:/goods/equipment/queryEquipmentReportInfoList'
-    ].config(this.serverRequest);
-    const body = {
+    const reports = await this.reads.findEquipmentReports({
       type: requestTypeOf(this.type),
       equipmentCode: this.equipmentCode,
       beginTime: this.beginTime,
       endTime: this.endTime,
       orderFormId: this.orderFormId,
-    };
-    let reply;
-    try {
-      reply = await this.loadingUtils.around(() => request(body));
-    } catch {
-      return;
-    }
-    const reports: unknown = reply?.data?.equipmentReports;
-    this.dynamicDatas = this.beautifyData(Array.isArray(reports) ? reports : []);
+    });
+    this.dynamicDatas = this.beautifyData(reports);
     this.mapPoints = this.getMapPoints();
   }
 
