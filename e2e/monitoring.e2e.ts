@@ -84,10 +84,15 @@ describe('the monitoring of an order’s boxes', () => {
 
     // A tap on the plot shows the tooltip of the report there: its time first, then each sensor.
     const area = page.locator('equipment-temperature-component .chart-area');
+    await settle(page);
     const bounds = (await area.boundingBox())!;
-    await page.mouse.click(bounds.x + bounds.width / 2, bounds.y + bounds.height / 2);
-    const tooltip = page.locator('equipment-temperature-component .chart-area > div').last();
-    await expect.poll(() => tooltip.innerText()).toMatch(/^2026-03-0[67] \d\d:\d\d:00\n传感器1:/);
+    const tooltip = area.locator('div', { hasText: '传感器1:' }).last();
+    await expect
+      .poll(async () => {
+        await page.mouse.click(bounds.x + bounds.width / 2, bounds.y + bounds.height / 2);
+        return (await tooltip.count()) ? tooltip.innerText() : '';
+      })
+      .toMatch(/^2026-03-0[67] \d\d:\d\d:00\n传感器1:/);
     const shown = (await tooltip.innerText()).split('\n');
     // The app writes the time in the phone's zone, the browser's, which is this process's.
     const report = reports.find((r) => formatDate(new Date(r.timestamp * 1000)) === shown[0])!;
