@@ -36,3 +36,20 @@ export interface OpenAbnormalBoxParams {
   orderNo: string;
   equipmentCodeList: string[];
 }
+
+/**
+ * Params of "order/acceptance-check-vaccine": the box within the order, and
+ * for the unlock its scanned code, which is also its advertised Bluetooth name.
+ */
+export interface AcceptanceCheckVaccineParams {
+  orderFormEquipmentId: ServerId;
+  /** The box code as scanned; given with `unlocking`. */
+  equipmentCode?: string;
+  /** True: unlock the box over Bluetooth first; absent or false: only show it. */
+  unlocking?: boolean;
+}
+
+/** Params of "order/vaccine-detail": the packed vaccine to show. */
+export interface VaccineDetailParams {
+  orderFormVaccinesId: ServerId;
+}

@@ -4,7 +4,7 @@ import { LoadingController, ModalController } from '@ionic/angular';
 import { environment } from '../../../../../environments/environment';
 import { PlatformBuildTarget } from '../../../../../configs/platform-build-target';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
-import { MiniProgramBridge } from '../../../../common/native/mini-program';
+import { MESSENGER_BOX_PAGE, MiniProgramBridge } from '../../../../common/native/mini-program';
 import { BluetoothDevice } from '../../../../common/peripherals/bluetooth-connect/bluetooth-types';
 import {
   ColdBoxConnection,
@@ -18,9 +18,6 @@ import {
   DeviceTestView,
 } from '../../../../components/test-page/device-test-actions';
 import { EquipmentReport } from '../../../../components/test-page/equipment-report';
-
-/** The messenger's page that unlocks a box from the frame it is handed. */
-export const MESSENGER_BOX_PAGE = '/pages/box/box';
 
 /**
  * The tester's device test on the home tab: switch a box into or out of
