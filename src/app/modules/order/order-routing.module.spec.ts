@@ -9,6 +9,9 @@ import { PagePlace } from '../../app-navigation/page-place';
 import { PopEvent } from '../../app-navigation/pop-event';
 import { AlertUtils } from '../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
+import { ColdBoxConnection } from '../../common/peripherals/cold-box/cold-box-connection';
+import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
+import { ServerRequestProvider } from '../../common/server-request/server-request';
 import { StateService } from '../../common/state-service/state.service';
 import { ORDER_ROUTES } from './order-routing.module';
 import { OrderActionsProvider } from './providers/order-actions.provider';
@@ -75,6 +78,9 @@ async function orderModuleHarness(): Promise<RouterTestingHarness> {
       { provide: OrderActionsProvider, useValue: { findOrderFormDetail: async () => undefined } },
       { provide: AlertUtils, useValue: {} },
       { provide: ToastUtils, useValue: {} },
+      { provide: QrcodeScanner, useValue: {} },
+      { provide: ServerRequestProvider, useValue: {} },
+      { provide: ColdBoxConnection, useValue: {} },
     ],
   });
   return RouterTestingHarness.create();
