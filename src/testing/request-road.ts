@@ -16,8 +16,8 @@ import { ToastUtils } from '../app/common/dialog-utils/toast-utils';
 import { RequestInterceptorCordova } from '../app/common/http-interceptors/request-interceptor-cordova';
 import { CredentialCache } from '../app/common/state-service/credential-cache';
 import { StateService } from '../app/common/state-service/state.service';
-import { StorageService } from '../app/common/storage-service/storage-service';
 import { stateList } from '../app/global-states/state-list';
+import { MemoryStorage } from './memory-storage';
 
 /** What the user saw: every toast with its duration, and every alert (of the request road or the screen). */
 export interface SeenOnScreen {
@@ -48,23 +48,6 @@ export const okReply = (data: unknown = null): ServerReply => ({
 export const businessFailure = (texts: { message?: string; msg?: string }): ServerReply => ({
   body: { code: 500, data: null, ...texts },
 });
-
-class MemoryStorage extends StorageService {
-  private readonly items = new Map<string, unknown>();
-  getItem<T>(key: string): T | undefined {
-    return this.items.get(key) as T | undefined;
-  }
-  setItem(key: string, value: unknown): boolean {
-    this.items.set(key, structuredClone(value));
-    return true;
-  }
-  removeItem(key: string): boolean {
-    return this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 /** A backend that answers from the script instead of the network. */
 class ScriptedBackend implements HttpBackend {

@@ -18,6 +18,7 @@ import { ServerRequestProvider } from '../../../../common/server-request/server-
 import { CredentialCache } from '../../../../common/state-service/credential-cache';
 import { StateService } from '../../../../common/state-service/state.service';
 import { StorageService } from '../../../../common/storage-service/storage-service';
+import { MemoryStorage } from '../../../../../testing/memory-storage';
 import { LoginStateCode } from '../../../../global-states/login-state';
 import { stateList } from '../../../../global-states/state-list';
 import { AppLoginProvider } from '../../providers/app-login';
@@ -25,23 +26,6 @@ import { CommonLoginProvider } from '../../providers/common-login';
 import { LoginStateProvider } from '../../providers/login-state-provider';
 import { ForgetPasswordPage } from '../forget-password/forget-password.page';
 import { LOGIN_TEXTS, PhoneLoginPage } from './phone-login.page';
-
-class MemoryStorage extends StorageService {
-  readonly items = new Map<string, unknown>();
-  getItem<T>(key: string): T | undefined {
-    return this.items.get(key) as T | undefined;
-  }
-  setItem(key: string, value: unknown): boolean {
-    this.items.set(key, structuredClone(value));
-    return true;
-  }
-  removeItem(key: string): boolean {
-    return this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 class MemoryCredentials {
   readonly values = new Map<string, string>();
