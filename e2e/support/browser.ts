@@ -44,17 +44,25 @@ export interface AppSession {
   requests: string[];
 }
 
+/** How the phone itself is set up. */
+export interface PhoneSettings {
+  /** The phone's time zone (IANA name); the machine's when not given. */
+  timezoneId?: string;
+}
+
 /** A fresh phone (empty storage) with the app opened on it. */
 export async function openApp(
   browser: Browser,
   server: StandIn,
   sim: SimSettings = {},
+  phone: PhoneSettings = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: phone.timezoneId,
   });
   await context.addInitScript((settings) => {
     (window as any).__ZELVO_SIM_CONFIG__ = settings;

@@ -3,12 +3,13 @@ import type { Browser } from 'playwright-core';
 
 import type { StandIn } from '../../server/src/app-server';
 import { AppSession, SimSettings, launchBrowser, openApp, startAppServer } from './browser';
+import type { PhoneSettings } from './browser';
 
 export interface AppHarness {
   readonly browser: Browser;
   readonly server: StandIn;
   /** A fresh phone (empty storage) with the app opened on it; closed when the test ends. */
-  open(sim?: SimSettings): Promise<AppSession>;
+  open(sim?: SimSettings, phone?: PhoneSettings): Promise<AppSession>;
 }
 
 /**
@@ -41,8 +42,8 @@ export function useAppHarness(): AppHarness {
       if (!server) throw new Error('the stand-in is not started yet');
       return server;
     },
-    async open(sim?: SimSettings) {
-      const session = await openApp(harness.browser, harness.server, sim);
+    async open(sim?: SimSettings, phone?: PhoneSettings) {
+      const session = await openApp(harness.browser, harness.server, sim, phone);
       sessions.push(session);
       return session;
     },
