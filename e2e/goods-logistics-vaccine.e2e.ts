@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 import { ALARM_LEVEL_COLOURS } from '../src/app/modules/order/records/alarm-colour';
-import { currentUrl, loginAs, pressBack, pushScreen, settle } from './support/browser';
+import { currentUrl, pressBack, pushScreen, settle } from './support/browser';
 import type { PhoneSettings } from './support/browser';
 import { useAppHarness } from './support/harness';
-import { seenOverlays, watchOverlays } from './support/overlays';
+import { seenOverlays } from './support/overlays';
+import { openSignedIn } from './support/signed-in';
 import { setFault, standInCalls } from './support/stand-in-control';
 
 const DETAIL_KEY = 'POST:/goods/orderForm/findOrderFormDetail';
@@ -26,14 +27,7 @@ function cardRows(cards: Locator): Promise<[string, string][][]> {
 describe('the goods view, the logistics timeline and the vaccine detail', () => {
   const app = useAppHarness();
 
-  /** A phone with the app, the account logged in, toasts and alerts recorded from then on. */
-  async function openAs(account: string, phone?: PhoneSettings): Promise<Page> {
-    const { page } = await app.open({}, phone);
-    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
-    await loginAs(page, account);
-    await watchOverlays(page);
-    return page;
-  }
+  const openAs = (account: string, phone?: PhoneSettings) => openSignedIn(app, account, phone);
 
   /** The order's detail, opened as the home screen will open it; shown once loaded. */
   async function openDetail(page: Page, orderFormId: string): Promise<void> {
