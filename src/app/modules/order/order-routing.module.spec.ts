@@ -12,6 +12,7 @@ import { ToastUtils } from '../../common/dialog-utils/toast-utils';
 import { StateService } from '../../common/state-service/state.service';
 import { ORDER_ROUTES } from './order-routing.module';
 import { OrderActionsProvider } from './providers/order-actions.provider';
+import { OrderBoxReadsProvider } from './providers/order-box-reads.provider';
 import { AbnormalDetailPage } from './pages/abnormal-detail/abnormal-detail.page';
 import { AbnormalListPage } from './pages/abnormal-list/abnormal-list.page';
 import { AcceptanceCheckBoxPage } from './pages/acceptance-check-box/acceptance-check-box.page';
@@ -73,6 +74,13 @@ async function orderModuleHarness(): Promise<RouterTestingHarness> {
       { provide: AppNavController, useValue: { ...nav, currentPlace: () => place } },
       { provide: StateService, useValue: { getState: () => null } },
       { provide: OrderActionsProvider, useValue: { findOrderFormDetail: async () => undefined } },
+      {
+        provide: OrderBoxReadsProvider,
+        useValue: {
+          findOrderBoxes: async () => [],
+          findOrderFormVaccinesDetail: async () => undefined,
+        },
+      },
       { provide: AlertUtils, useValue: {} },
       { provide: ToastUtils, useValue: {} },
     ],
