@@ -1,0 +1,36 @@
+import type { AppNavController } from '../app/app-navigation/app-nav-controller';
+import { HistoryStack } from '../app/app-navigation/history-stack';
+import type { NavigationHandle } from '../app/app-navigation/navigation-handle';
+import { PagePlace } from '../app/app-navigation/page-place';
+import { PopEvent } from '../app/app-navigation/pop-event';
+
+/**
+ * A screen at `url` pushed over the tab shell, for tests of what it opens and
+ * closes: the page stack's `push` and `pop` are mocks that move the stack, and
+ * `currentPlace()` gives the screen's own place, as in the app.
+ */
+export function pushedScreen(url: string, params?: unknown) {
+  const history = new HistoryStack({ url: '/tabs/my/my-home' });
+  history.pushState({ url, state: { params, popEvent: new PopEvent() } });
+  const entry = history.getCurrentState();
+  const nav = {
+    historyStack: history,
+    getParams: () => params,
+    push: vi.fn(async (to: string): Promise<NavigationHandle> => {
+      history.pushState({ url: '/' + to, state: { popEvent: new PopEvent() } });
+      return { result: new Promise(() => undefined) };
+    }),
+    pop: vi.fn(async (_value?: unknown) => {
+      history.popState();
+      return true;
+    }),
+  };
+  const place = new PagePlace(nav, entry);
+  return {
+    history,
+    nav,
+    navController: { ...nav, currentPlace: () => place } as unknown as AppNavController,
+    /** The user leaves the screen by its back button. */
+    leave: () => void history.popState(),
+  };
+}
