@@ -38,11 +38,11 @@ describe('ForgetPasswordPage of the account screens', () => {
     const before = [states.getState('login-state'), states.getState('phone-login-cache')];
     page.navBack();
     await Promise.resolve();
-    expect(screen.nav.pop).toHaveBeenCalledTimes(1);
+    expect(screen.pops).toHaveLength(1);
     expect([states.getState('login-state'), states.getState('phone-login-cache')]).toEqual(before);
     // A late "back", after the user has left: nothing more closes.
     page.navBack();
     await Promise.resolve();
-    expect(screen.nav.pop).toHaveBeenCalledTimes(1);
+    expect(screen.pops).toHaveLength(1);
   });
 });

@@ -215,11 +215,11 @@ describe('MessagePage', () => {
       const tap = list.page.readMessage(notice);
       expect(notice.status).toBe('YD');
       expect(list.requests.markRead).toHaveBeenCalledWith('1');
-      expect(list.screen.nav.push).not.toHaveBeenCalled();
+      expect(list.screen.pushes).toEqual([]);
       if (accepted) reply.resolve(undefined);
       else reply.reject({ httpResponseError: true });
       await tap;
-      expect(list.screen.nav.push.mock.calls).toEqual(
+      expect(list.screen.pushes).toEqual(
         opens ? [['order/order-detail', { orderFormId: 'O1' }]] : [],
       );
     });
@@ -234,7 +234,7 @@ describe('MessagePage', () => {
       reply.resolve(undefined);
       await Promise.all([first, second]);
       expect(list.requests.markRead).toHaveBeenCalledTimes(1);
-      expect(list.screen.nav.push).toHaveBeenCalledTimes(1);
+      expect(list.screen.pushes).toHaveLength(1);
     });
 
     it('a read notice is read again; one without an order opens the detail with an empty id', async () => {
@@ -243,7 +243,7 @@ describe('MessagePage', () => {
       const notice: SysNotice = { id: 9, message: 'm', status: 'YD', type: 'DDLXGJ' };
       await list.page.readMessage(notice);
       expect(list.requests.markRead).toHaveBeenCalledWith(9);
-      expect(list.screen.nav.push).toHaveBeenCalledWith('order/order-detail', { orderFormId: '' });
+      expect(list.screen.pushes).toEqual([['order/order-detail', { orderFormId: '' }]]);
     });
 
     it('answered after the user has left: opens nothing', async () => {
@@ -255,7 +255,7 @@ describe('MessagePage', () => {
       list.screen.leave();
       reply.resolve(undefined);
       await tap;
-      expect(list.screen.nav.push).not.toHaveBeenCalled();
+      expect(list.screen.pushes).toEqual([]);
     });
   });
 

@@ -63,10 +63,10 @@ describe('SetUserNamePage', () => {
     s.updates[0].reply.resolve({ code: 200, data: null });
     await flushPromises();
     expect(s.toasts).toEqual([USER_NAME_TEXTS.saved]);
-    expect(s.screen.nav.pop).not.toHaveBeenCalled();
+    expect(s.screen.pops).toEqual([]);
     s.reloads[0].resolve();
     await save;
-    expect(s.screen.nav.pop).toHaveBeenCalledWith(undefined);
+    expect(s.screen.pops).toEqual([undefined]);
   });
 
   it.each<[string, string | null | undefined, unknown]>([
@@ -94,7 +94,7 @@ describe('SetUserNamePage', () => {
     await save;
     expect(s.updates).toHaveLength(1);
     expect(s.loginState.initUserDetailInfo).toHaveBeenCalledTimes(1);
-    expect(s.screen.nav.pop).toHaveBeenCalledTimes(1);
+    expect(s.screen.pops).toHaveLength(1);
   });
 
   it('after a refusal adds nothing, keeps the name and takes "完成" again', async () => {
@@ -109,7 +109,7 @@ describe('SetUserNamePage', () => {
     });
     await save;
     expect([s.toasts, s.loginState.initUserDetailInfo.mock.calls.length]).toEqual([[], 0]);
-    expect(s.screen.nav.pop).not.toHaveBeenCalled();
+    expect(s.screen.pops).toEqual([]);
     expect(s.page.userName).toBe('a'.repeat(21));
     void s.page.updateUserName();
     await flushPromises();
@@ -126,7 +126,7 @@ describe('SetUserNamePage', () => {
     s.reloads[0].reject({ httpResponseError: true });
     await save;
     expect(s.toasts).toEqual([USER_NAME_TEXTS.saved]);
-    expect(s.screen.nav.pop).not.toHaveBeenCalled();
+    expect(s.screen.pops).toEqual([]);
     expect(s.states.getState('user-info')).toEqual(SENDER);
   });
 
@@ -141,6 +141,6 @@ describe('SetUserNamePage', () => {
     await save;
     expect(s.toasts).toEqual([USER_NAME_TEXTS.saved]);
     expect(s.loginState.initUserDetailInfo).toHaveBeenCalledTimes(1);
-    expect(s.screen.nav.pop).not.toHaveBeenCalled();
+    expect(s.screen.pops).toEqual([]);
   });
 });
