@@ -4,8 +4,8 @@ import { Subscription } from 'rxjs';
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { PagePlace } from '../../../../app-navigation/page-place';
 import { StateService } from '../../../../common/state-service/state.service';
-import { userInfoStateConfig } from '../../../../global-states/state-configs';
 import { SysUserInfo } from '../../../../global-states/sys-user-info';
+import { userRecords } from '../../../../global-states/user-records';
 
 /**
  * The logged-in user's password change: the shared reset form, started from
@@ -28,13 +28,7 @@ export class ForgetPasswordPage implements OnDestroy {
   constructor(stateService: StateService, navController: AppNavController) {
     this.place = navController.currentPlace();
     // Subscribed at creation: a stored record reaches the form before it fills in its phone field.
-    this.userSubscription = stateService
-      .subscribeState<SysUserInfo | null>(userInfoStateConfig.stateName)
-      .subscribe((user) => {
-        if (user) {
-          this.userInfo = user;
-        }
-      });
+    this.userSubscription = userRecords(stateService).subscribe((user) => (this.userInfo = user));
   }
 
   get userPhone(): string {

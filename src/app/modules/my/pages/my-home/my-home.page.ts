@@ -4,8 +4,8 @@ import { Subscription } from 'rxjs';
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { StateService } from '../../../../common/state-service/state.service';
 import { UserRoleType } from '../../../../global-states/login-state';
-import { userInfoStateConfig } from '../../../../global-states/state-configs';
 import { SysUserInfo } from '../../../../global-states/sys-user-info';
+import { userRecords } from '../../../../global-states/user-records';
 import { CommonLoginProvider } from '../../../login/providers/common-login';
 import { LoginStateProvider } from '../../../login/providers/login-state-provider';
 import { NoticeRequests } from '../../providers/notice-requests';
@@ -67,14 +67,10 @@ export class MyHomePage implements OnDestroy {
     private readonly noticeRequests: NoticeRequests,
   ) {
     // The state replays its current value at once, then every later one.
-    this.userSubscription = this.stateService
-      .subscribeState<SysUserInfo | null>(userInfoStateConfig.stateName)
-      .subscribe((user) => {
-        if (user) {
-          this.userInfo = user;
-          void this.getMessageNumber();
-        }
-      });
+    this.userSubscription = userRecords(this.stateService).subscribe((user) => {
+      this.userInfo = user;
+      void this.getMessageNumber();
+    });
     this.initUserInfo();
     void this.getMessageNumber();
   }

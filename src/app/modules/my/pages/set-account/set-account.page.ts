@@ -3,8 +3,8 @@ import { Subscription } from 'rxjs';
 
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { StateService } from '../../../../common/state-service/state.service';
-import { userInfoStateConfig } from '../../../../global-states/state-configs';
 import { SysUserInfo } from '../../../../global-states/sys-user-info';
+import { userRecords } from '../../../../global-states/user-records';
 import { PartyRow, partyRows, roleWordOf } from './account-labels';
 
 /**
@@ -27,13 +27,9 @@ export class SetAccountPage implements OnDestroy {
     private readonly stateService: StateService,
     private readonly navController: AppNavController,
   ) {
-    this.userSubscription = this.stateService
-      .subscribeState<SysUserInfo | null>(userInfoStateConfig.stateName)
-      .subscribe((user) => {
-        if (user) {
-          this.userInfo = user;
-        }
-      });
+    this.userSubscription = userRecords(this.stateService).subscribe(
+      (user) => (this.userInfo = user),
+    );
   }
 
   ngOnDestroy(): void {
