@@ -9,8 +9,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
-    // A tap that ends in a reload runs through an alert's and a loading indicator's animations
-    // and a request: about a second on a loaded machine, more than the default wait of polls.
-    expect: { poll: { timeout: 5000 } },
+    // A screen on a loaded machine (CI, four browsers at once) can take seconds to follow a tap.
+    expect: { poll: { timeout: 10000 } },
   },
 });
