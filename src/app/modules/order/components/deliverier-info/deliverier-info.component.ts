@@ -1,8 +1,10 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { BaseOrgProvider, orgListOf } from '../../providers/base-org.provider';
-import { BaseOrg, BaseOrgType, DeliverierOrgInfo, PartyPickerResult } from '../../records';
+import { ResponseEnvelope } from '../../../../common/server-request/response-envelope';
+import { BaseOrgProvider } from '../../providers/base-org.provider';
+import { BaseOrgType, DeliverierOrgInfo, PartyPickerResult } from '../../records';
+import { OrgListPicker } from '../party-picker/org-list-picker';
 import { orgPick } from '../party-picker/party-picker-rules';
 
 /**
@@ -14,37 +16,17 @@ import { orgPick } from '../party-picker/party-picker-rules';
   standalone: false,
   templateUrl: './deliverier-info.component.html',
 })
-export class DeliverierInfoComponent implements OnInit {
+export class DeliverierInfoComponent extends OrgListPicker {
   @Input() orgType: BaseOrgType = BaseOrgType.PSF;
   /** The previous selection (update mode). */
   @Input() selectedOrgInfo?: DeliverierOrgInfo;
 
-  orgList: BaseOrg[] = [];
   deliverierOrgInfo: DeliverierOrgInfo = { psfBaseOrgCode: '', name: '', phone: '' };
 
-  constructor(
-    private readonly baseOrgs: BaseOrgProvider,
-    private readonly modalController: ModalController,
-  ) {}
-
-  ngOnInit(): void {
-    void this.getOrgList();
+  constructor(baseOrgs: BaseOrgProvider, modalController: ModalController) {
+    super(baseOrgs, modalController);
   }
 
-  /** The list, then the previous selection; after a failed request neither. */
-  async getOrgList(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.baseOrgs.findListNoPage(this.orgType);
-    } catch {
-      return;
-    }
-    console.log('DeliverierInfoComponent: organisation list', reply);
-    this.orgList = orgListOf(reply) ?? [];
-    this.initSelectedInfo();
-  }
-
-  /** Takes over the previous selection as a copy. */
   initSelectedInfo(): void {
     const org = this.selectedOrgInfo;
     if (org) {
@@ -76,8 +58,7 @@ export class DeliverierInfoComponent implements OnInit {
     void this.modalController.dismiss(result);
   }
 
-  /** "关闭": no result. */
-  dismissModal(): void {
-    void this.modalController.dismiss();
+  protected override listReplied(reply: ResponseEnvelope): void {
+    console.log('DeliverierInfoComponent: organisation list', reply);
   }
 }

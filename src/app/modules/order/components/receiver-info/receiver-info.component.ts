@@ -1,15 +1,10 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
-import { BaseOrgProvider, orgListOf } from '../../providers/base-org.provider';
-import {
-  BaseOrg,
-  BaseOrgType,
-  PartyPickerResult,
-  ReceiverInfo,
-  ReceiverOrgInfo,
-} from '../../records';
+import { BaseOrgProvider } from '../../providers/base-org.provider';
+import { BaseOrgType, PartyPickerResult, ReceiverInfo, ReceiverOrgInfo } from '../../records';
+import { OrgListPicker } from '../party-picker/org-list-picker';
 import { contactFailure, orgPick } from '../party-picker/party-picker-rules';
 
 export const RECEIVER_INFO_TEXTS = {
@@ -30,39 +25,24 @@ export const RECEIVER_INFO_TEXTS = {
   standalone: false,
   templateUrl: './receiver-info.component.html',
 })
-export class ReceiverInfoComponent implements OnInit {
+export class ReceiverInfoComponent extends OrgListPicker {
   @Input() orgType: BaseOrgType = BaseOrgType.JSF;
   /** The previous selection (update mode). */
   @Input() selectedOrgInfo?: ReceiverOrgInfo;
   @Input() selectedReceiverInfo?: ReceiverInfo;
 
-  orgList: BaseOrg[] = [];
   receiverOrgInfo: ReceiverOrgInfo = { jsfBaseOrgCode: '', name: '', phone: '' };
   receiverInfo: Omit<ReceiverInfo, 'jsfBaseOrgCode'> = { jsfName: '', jsfPhone: '', jsfAddres: '' };
 
   constructor(
-    private readonly baseOrgs: BaseOrgProvider,
-    private readonly modalController: ModalController,
+    baseOrgs: BaseOrgProvider,
+    modalController: ModalController,
     private readonly toastUtils: ToastUtils,
-  ) {}
-
-  ngOnInit(): void {
-    void this.getOrgList();
+  ) {
+    super(baseOrgs, modalController);
   }
 
-  /** The list, then the previous selection; after a failed request neither (a first opening's state). */
-  async getOrgList(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.baseOrgs.findListNoPage(this.orgType);
-    } catch {
-      return;
-    }
-    this.orgList = orgListOf(reply) ?? [];
-    this.initSelectedInfo();
-  }
-
-  /** Takes over the previous selection as copies; what was typed before the list came is replaced. */
+  /** What was typed before the list came is replaced. */
   initSelectedInfo(): void {
     const org = this.selectedOrgInfo;
     if (org) {
@@ -115,10 +95,5 @@ export class ReceiverInfoComponent implements OnInit {
       receiverInfo: { jsfBaseOrgCode: orgInfo.jsfBaseOrgCode, jsfName, jsfPhone, jsfAddres },
     };
     void this.modalController.dismiss(result);
-  }
-
-  /** "关闭": no result. */
-  dismissModal(): void {
-    void this.modalController.dismiss();
   }
 }
