@@ -333,6 +333,12 @@ describe('ReceiverInfoComponent', () => {
     expect(receiver.receiverInfo).toEqual(PREVIOUS_CONTACT);
     expect(receiver.receiverInfo).not.toBe(PREVIOUS_RECEIVER.selectedReceiverInfo);
   });
+
+  it('leaves out list entries that are no record', async () => {
+    const list = [null, JINQIAO, 'J2'] as unknown as BaseOrg[];
+    const { picker } = await run(ReceiverInfoComponent, { orgType: BaseOrgType.JSF }, { list }, []);
+    expect((picker as ReceiverInfoComponent).orgList).toEqual([JINQIAO]);
+  });
 });
 
 describe('DeliverierInfoComponent', () => {
