@@ -87,9 +87,8 @@ describe('the order detail', () => {
     await headerButton(page).click();
     await alertButton(page, '确定').waitFor();
     await alertButton(page, '确定').click();
-    // The alert closes, then the request and the reload each bring their indicator: over a second.
     await expect
-      .poll(() => detail(page).locator('.status-line').innerText(), { timeout: 5000 })
+      .poll(() => detail(page).locator('.status-line').innerText())
       .toBe('订单状态: 已送达');
     expect(await headerButton(page).count()).toBe(0);
     expect(await toolbar(page).count()).toBe(0);
