@@ -38,13 +38,37 @@ describe('the new-order form', () => {
     await modal.locator('ion-button', { hasText: label }).click();
   }
 
-  it('a new sender picks the parties, enters the goods and sends the order once', async () => {
+  /**
+   * A phone logged in as the sender qsf01, with the form open as the home
+   * screen's "我要寄送" will open it (until it exists) and toasts recorded.
+   */
+  async function openFormAsSender(): Promise<Page> {
     const { page } = await app.open();
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     await loginAs(page, 'qsf01');
     await watchOverlays(page);
-    // Until the home screen exists, the form is opened as its menu entry will open it.
     await pushScreen(page, 'order/create-order', undefined, 'form');
+    return page;
+  }
+
+  /** Opens a party's picker from its card's add line, picks the organisation and confirms. */
+  async function addParty(
+    page: Page,
+    heading: string,
+    pickerSelector: string,
+    orgName: string,
+  ): Promise<void> {
+    await settle(page);
+    await card(page, heading).locator('.party-add').click();
+    const modal = picker(page, pickerSelector);
+    await modal.waitFor();
+    await pick(page, modal, orgName);
+    await tapInModal(page, modal, '确定');
+    await modal.waitFor({ state: 'detached' });
+  }
+
+  it('a new sender picks the parties, enters the goods and sends the order once', async () => {
+    const page = await openFormAsSender();
     expect(await form(page).locator('ion-title').innerText()).toBe('我要寄送');
     const sender = await card(page, '起送方信息').innerText();
     for (const text of ['浦东新区疾病预防控制中心', '021-60000002', '钱发货', '13800000002']) {
@@ -109,15 +133,11 @@ describe('the new-order form', () => {
     expect(await card(page, '接收方信息').innerText()).toContain('郑医生');
 
     // The deliverer.
-    await settle(page);
-    await card(page, '配送方信息').getByText('+请添加配送方信息').click();
-    const deliverer = picker(page, 'app-deliverier-info-component');
-    await deliverer.waitFor();
-    await pick(page, deliverer, '沪西医药冷链物流有限公司');
-    await expect.poll(() => deliverer.locator('.org-phone').innerText()).toBe('021-60000024');
-    await tapInModal(page, deliverer, '确定');
-    await deliverer.waitFor({ state: 'detached' });
-    expect(await card(page, '配送方信息').innerText()).toContain('沪西医药冷链物流有限公司');
+    await addParty(page, '配送方信息', 'app-deliverier-info-component', '沪西医药冷链物流有限公司');
+    const delivering = await card(page, '配送方信息').innerText();
+    for (const text of ['沪西医药冷链物流有限公司', '021-60000024']) {
+      expect(delivering).toContain(text);
+    }
 
     // The goods; the creation is slow, and a second quick tap sends nothing more.
     await inputByPlaceholder(page, '输入数量').fill('12');
@@ -127,7 +147,7 @@ describe('the new-order form', () => {
     await send.click();
     await send.click();
 
-    await expect.poll(() => currentUrl(page), { timeout: 6000 }).toBe('/tabs/home');
+    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     expect(await page.evaluate(() => window.zelvoTest!.results['form'])).toEqual({});
     expect(await toasts(page)).toEqual(['请输入接收方所属机构名称', '下单成功']);
     const calls = (await standInCalls(app.server)).filter((call) => call.key === CREATE_KEY);
@@ -167,25 +187,9 @@ describe('the new-order form', () => {
   });
 
   it('a refused order keeps the form open with its fields, and can be sent again', async () => {
-    const { page } = await app.open();
-    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
-    await loginAs(page, 'qsf01');
-    await watchOverlays(page);
-    await pushScreen(page, 'order/create-order', undefined, 'form');
-
-    await card(page, '接收方信息').getByText('+请添加接收方信息').click();
-    const receiver = picker(page, 'app-receiver-info-component');
-    await receiver.waitFor();
-    await pick(page, receiver, '金桥社区卫生服务中心');
-    await tapInModal(page, receiver, '确定');
-    await receiver.waitFor({ state: 'detached' });
-    await settle(page);
-    await card(page, '配送方信息').getByText('+请添加配送方信息').click();
-    const deliverer = picker(page, 'app-deliverier-info-component');
-    await deliverer.waitFor();
-    await pick(page, deliverer, '沪东医药冷链配送有限公司');
-    await tapInModal(page, deliverer, '确定');
-    await deliverer.waitFor({ state: 'detached' });
+    const page = await openFormAsSender();
+    await addParty(page, '接收方信息', 'app-receiver-info-component', '金桥社区卫生服务中心');
+    await addParty(page, '配送方信息', 'app-deliverier-info-component', '沪东医药冷链配送有限公司');
     await inputByPlaceholder(page, '输入数量').fill('5');
 
     await setFault(app.server, CREATE_KEY, { kind: 'business', message: '接收机构已停用' });
