@@ -10,6 +10,7 @@ import { registerOrderDetailEndpoints } from './endpoints/order-detail';
 import { registerOrderActionEndpoints } from './endpoints/order-actions';
 import { registerOrderBoxEndpoints } from './endpoints/order-boxes';
 import { registerNoticeEndpoints } from './endpoints/notices';
+import { registerNewOrderEndpoints } from './endpoints/new-order';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
@@ -24,5 +25,6 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerOrderActionEndpoints(registry);
   registerOrderBoxEndpoints(registry);
   registerNoticeEndpoints(registry);
+  registerNewOrderEndpoints(registry);
   return registry;
 }

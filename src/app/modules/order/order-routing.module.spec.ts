@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { AngularDelegate } from '@ionic/angular';
 
 import { AppNavController } from '../../app-navigation/app-nav-controller';
 import { HistoryStack } from '../../app-navigation/history-stack';
@@ -9,6 +10,7 @@ import { PagePlace } from '../../app-navigation/page-place';
 import { PopEvent } from '../../app-navigation/pop-event';
 import { AlertUtils } from '../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
+import { ServerRequestProvider } from '../../common/server-request/server-request';
 import { StateService } from '../../common/state-service/state.service';
 import { ORDER_ROUTES } from './order-routing.module';
 import { OrderActionsProvider } from './providers/order-actions.provider';
@@ -83,6 +85,9 @@ async function orderModuleHarness(): Promise<RouterTestingHarness> {
       },
       { provide: AlertUtils, useValue: {} },
       { provide: ToastUtils, useValue: {} },
+      // The order module's own modal controller needs the UI kit's root delegate.
+      { provide: AngularDelegate, useValue: {} },
+      { provide: ServerRequestProvider, useValue: {} },
     ],
   });
   return RouterTestingHarness.create();
