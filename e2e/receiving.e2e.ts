@@ -6,8 +6,8 @@ import { currentUrl, loginAs, pressBack, pushScreen, settle } from './support/br
 import { useAppHarness } from './support/harness';
 import { seenOverlays, watchOverlays } from './support/overlays';
 
-const RED = 'rgb(229, 48, 45)';
-const ORANGE = 'rgb(255, 138, 0)';
+const RED = 'rgb(255, 0, 0)';
+const ORANGE = 'rgb(255, 165, 0)';
 const BLUE = 'rgb(30, 111, 255)';
 
 describe('receiving a delivered order', () => {

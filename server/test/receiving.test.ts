@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { orderById } from '../src/orders/order-model';
 import type { OrderRecord } from '../src/orders/order-records';
 import { OrderChange, onOrderChange } from '../src/orders/life-cycle';
+import { noticesOf } from '../src/notices/notice-model';
 import { standInTime } from '../src/stand-in-time';
 import { post, tokenOf, useStandIn } from './support/stand-in-client';
 
@@ -311,6 +312,17 @@ describe('receiving a delivered order', () => {
       expect(after.logistics).toHaveLength(stepsBefore + 1);
       expect(after.logistics[0]).toMatchObject({ step, createTime: after[timeField] });
       expect(heard.map((change) => [change.action, change.from])).toEqual([[action, 'YSD']]);
+      // The sender and the deliverer hear of it; the receiver, who took the step, does not.
+      const notice = `订单ZLD202603163501${step === 'QS' ? '已签收' : '已拒收'}`;
+      for (const [sysUserId, told] of [
+        ['10002', true],
+        ['10003', true],
+        ['10005', false],
+      ] as const) {
+        expect(noticesOf(stand.standIn.data, sysUserId).map((n) => n.message)).toEqual(
+          told ? expect.arrayContaining([notice]) : expect.not.arrayContaining([notice]),
+        );
+      }
     },
   );
 

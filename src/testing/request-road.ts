@@ -14,10 +14,8 @@ import { Observable, from } from 'rxjs';
 
 import { ToastUtils } from '../app/common/dialog-utils/toast-utils';
 import { RequestInterceptorCordova } from '../app/common/http-interceptors/request-interceptor-cordova';
-import { CredentialCache } from '../app/common/state-service/credential-cache';
 import { StateService } from '../app/common/state-service/state.service';
-import { stateList } from '../app/global-states/state-list';
-import { MemoryStorage } from './memory-storage';
+import { memoryStates } from './memory-states';
 
 /** What the user saw: every toast with its duration, and every alert (of the request road or the screen). */
 export interface SeenOnScreen {
@@ -80,16 +78,11 @@ export function provideRequestRoad(
   server: ScriptedServer,
   seen: SeenOnScreen,
 ): (Provider | EnvironmentProviders)[] {
-  const credentials = { get: () => '', set: () => undefined, load: async () => undefined };
   return [
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HttpBackend, useValue: new ScriptedBackend(server) },
     { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptorCordova, multi: true },
-    {
-      provide: StateService,
-      useFactory: () =>
-        new StateService(new MemoryStorage(), stateList, credentials as unknown as CredentialCache),
-    },
+    { provide: StateService, useFactory: () => memoryStates() },
     {
       provide: ToastUtils,
       useValue: {

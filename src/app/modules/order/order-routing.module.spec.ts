@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { AngularDelegate } from '@ionic/angular';
 
 import { AppNavController } from '../../app-navigation/app-nav-controller';
 import { HistoryStack } from '../../app-navigation/history-stack';
@@ -15,6 +16,7 @@ import { ServerRequestProvider } from '../../common/server-request/server-reques
 import { StateService } from '../../common/state-service/state.service';
 import { ORDER_ROUTES } from './order-routing.module';
 import { OrderActionsProvider } from './providers/order-actions.provider';
+import { OrderBoxReadsProvider } from './providers/order-box-reads.provider';
 import { AbnormalDetailPage } from './pages/abnormal-detail/abnormal-detail.page';
 import { AbnormalListPage } from './pages/abnormal-list/abnormal-list.page';
 import { AcceptanceCheckBoxPage } from './pages/acceptance-check-box/acceptance-check-box.page';
@@ -76,8 +78,17 @@ async function orderModuleHarness(): Promise<RouterTestingHarness> {
       { provide: AppNavController, useValue: { ...nav, currentPlace: () => place } },
       { provide: StateService, useValue: { getState: () => null } },
       { provide: OrderActionsProvider, useValue: { findOrderFormDetail: async () => undefined } },
+      {
+        provide: OrderBoxReadsProvider,
+        useValue: {
+          findOrderBoxes: async () => [],
+          findOrderFormVaccinesDetail: async () => undefined,
+        },
+      },
       { provide: AlertUtils, useValue: {} },
       { provide: ToastUtils, useValue: {} },
+      // The order module's own modal controller needs the UI kit's root delegate.
+      { provide: AngularDelegate, useValue: {} },
       { provide: QrcodeScanner, useValue: {} },
       { provide: ServerRequestProvider, useValue: {} },
       { provide: ColdBoxConnection, useValue: {} },

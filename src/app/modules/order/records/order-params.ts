@@ -49,7 +49,7 @@ export interface AcceptanceCheckVaccineParams {
   unlocking?: boolean;
 }
 
-/** Params of "order/vaccine-detail": the packed vaccine to show. */
+/** Params of "order/vaccine-detail": one packed vaccine, its id as the server gave it. */
 export interface VaccineDetailParams {
   orderFormVaccinesId: ServerId;
 }

@@ -18,13 +18,13 @@ import { ServerRequestProvider } from '../../../../common/server-request/server-
 import { CredentialCache } from '../../../../common/state-service/credential-cache';
 import { StateService } from '../../../../common/state-service/state.service';
 import { StorageService } from '../../../../common/storage-service/storage-service';
-import { MemoryStorage } from '../../../../../testing/memory-storage';
 import { LoginStateCode } from '../../../../global-states/login-state';
 import { stateList } from '../../../../global-states/state-list';
 import { AppLoginProvider } from '../../providers/app-login';
 import { CommonLoginProvider } from '../../providers/common-login';
 import { LoginStateProvider } from '../../providers/login-state-provider';
 import { ForgetPasswordPage } from '../forget-password/forget-password.page';
+import { MemoryStorage } from '../../../../../testing/memory-states';
 import { LOGIN_TEXTS, PhoneLoginPage } from './phone-login.page';
 
 class MemoryCredentials {

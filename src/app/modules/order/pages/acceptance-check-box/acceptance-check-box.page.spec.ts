@@ -1,11 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 
-import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { AlertAnswer, AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner';
 import { deferred, flushPromises } from '../../../../../testing/deferred';
-import { FakePageStack, fakePageStack } from '../../../../../testing/page-stack';
+import { pushedScreen } from '../../../../../testing/pushed-screen';
 import {
   SeenOnScreen,
   ServerReply,
@@ -14,8 +12,8 @@ import {
   okReply,
   provideRequestRoad,
 } from '../../../../../testing/request-road';
-import { OrderModule } from '../../order.module';
 import { OrderFormEquipment } from '../../records';
+import { openScreen } from '../../testing/read-only-screen';
 import { AcceptanceCheckBoxPage } from './acceptance-check-box.page';
 
 const LIST = '/goods/orderFormEquipment/findListPage';
@@ -23,8 +21,8 @@ const CHECK = '/goods/orderForm/checkUnpacking';
 const REJECT_ALL = '/goods/orderForm/updateOrderFormYJS';
 const SIGN_OFF = '/goods/orderForm/updateOrderFormYWC';
 
-const RED = 'rgb(229, 48, 45)';
-const ORANGE = 'rgb(255, 138, 0)';
+const RED = 'rgb(255, 0, 0)';
+const ORANGE = 'rgb(255, 165, 0)';
 
 const box = (id: string, status: string, alarmLevel = ''): OrderFormEquipment => ({
   orderFormEquipmentId: id,
@@ -36,7 +34,7 @@ const box = (id: string, status: string, alarmLevel = ''): OrderFormEquipment =>
 interface Rig {
   fixture: ComponentFixture<AcceptanceCheckBoxPage>;
   page: AcceptanceCheckBoxPage;
-  stack: FakePageStack;
+  stack: ReturnType<typeof pushedScreen>;
   seen: SeenOnScreen;
   sent: { path: string; body: Record<string, unknown> }[];
   scan: ReturnType<typeof vi.fn>;
@@ -66,14 +64,14 @@ async function openList(
 ): Promise<Rig> {
   const seen = emptySeen();
   const sent: Rig['sent'] = [];
-  const stack = fakePageStack('/order/acceptance-check-box', { orderFormId: 'F1' });
+  const stack = pushedScreen('/order/acceptance-check-box', { orderFormId: 'F1' });
   const scan = vi.fn(async () => 'ZLV2');
   const ask = vi.fn(async (): Promise<AlertAnswer> => ({ role: 'confirm', values: {} }));
   const queue = [...lists];
-  TestBed.configureTestingModule({
-    imports: [OrderModule],
-    providers: [
-      provideRouter([]),
+  const { fixture, page } = await openScreen(
+    AcceptanceCheckBoxPage,
+    { orderFormId: 'F1' },
+    [
       provideRequestRoad((path, body) => {
         sent.push({ path, body });
         if (path !== LIST) {
@@ -81,14 +79,11 @@ async function openList(
         }
         return (queue.length > 1 ? queue.shift() : queue[0]) as Reply;
       }, seen),
-      { provide: AppNavController, useValue: stack.nav },
       { provide: QrcodeScanner, useValue: { scanQRCode: scan } },
       { provide: AlertUtils, useValue: { ask } },
     ],
-  });
-  const fixture = TestBed.createComponent(AcceptanceCheckBoxPage);
-  const page = fixture.componentInstance;
-  fixture.detectChanges();
+    { navController: stack.navController },
+  );
   page.ionViewWillEnter();
   await flushPromises();
   const root = fixture.nativeElement as HTMLElement;
@@ -205,10 +200,10 @@ describe('AcceptanceCheckBoxPage', () => {
         body: expect.objectContaining({ orderFormId: 'F1', equipmentCode: ' ZLV2 ' }),
       });
       expect(rig.stack.pushes).toEqual([
-        {
-          url: 'order/acceptance-check-vaccine',
-          params: { orderFormEquipmentId: '2', equipmentCode: ' ZLV2 ', unlocking: true },
-        },
+        [
+          'order/acceptance-check-vaccine',
+          { orderFormEquipmentId: '2', equipmentCode: ' ZLV2 ', unlocking: true },
+        ],
       ]);
       expect(rig.seen.toasts).toEqual([]);
     });
@@ -297,7 +292,7 @@ describe('AcceptanceCheckBoxPage', () => {
       tap(rig, '.box-row');
       await flushPromises();
       expect(rig.stack.pushes).toEqual([
-        { url: 'order/acceptance-check-vaccine', params: { orderFormEquipmentId: '1' } },
+        ['order/acceptance-check-vaccine', { orderFormEquipmentId: '1' }],
       ]);
       rig.stack.closeTop(result);
       await flushPromises();

@@ -16,6 +16,7 @@ import { ServerRequestProvider } from '../../../../common/server-request/server-
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
 import {
   AcceptanceCheckVaccineParams,
+  AlarmLevel,
   OrderFormEquipment,
   OrderFormIdParams,
   alarmLevelColour,
@@ -82,6 +83,11 @@ export class AcceptanceCheckBoxPage implements OnInit {
     if (this.orderFormId !== '') {
       void this.getBoxList();
     }
+  }
+
+  /** A yellow row takes dark text. */
+  protected isLightAlarm(level: unknown): boolean {
+    return level === AlarmLevel.LIGHT;
   }
 
   /** Some box lacks a verdict: the number of judged boxes differs from the number of boxes. */

@@ -1,8 +1,6 @@
 import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 
-import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { AlertAnswer, AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { BleCentral } from '../../../../common/native/ble-central';
@@ -23,7 +21,7 @@ import {
 } from '../../../../../simulation/bluetooth.sim';
 import { memoryFleet, SimBoxFault, SimFleetBox } from '../../../../../simulation/cold-box.sim';
 import { deferred, flushPromises } from '../../../../../testing/deferred';
-import { FakePageStack, fakePageStack } from '../../../../../testing/page-stack';
+import { pushedScreen } from '../../../../../testing/pushed-screen';
 import {
   SeenOnScreen,
   ServerReply,
@@ -32,8 +30,8 @@ import {
   okReply,
   provideRequestRoad,
 } from '../../../../../testing/request-road';
-import { OrderModule } from '../../order.module';
 import { AcceptanceCheckVaccineParams } from '../../records';
+import { openScreen } from '../../testing/read-only-screen';
 import { AcceptanceCheckVaccinePage } from './acceptance-check-vaccine.page';
 
 const CODE = 'ZLV2024003501';
@@ -75,12 +73,14 @@ interface Options {
   /** The user leaves the screen while it connects, or once the command has been written. */
   leave?: 'while connecting' | 'after the command';
   messenger?: boolean;
+  /** The user's answer to an alert of the screen. */
+  answer?: AlertAnswer;
 }
 
 interface Rig {
   fixture: ComponentFixture<AcceptanceCheckVaccinePage>;
   page: AcceptanceCheckVaccinePage;
-  stack: FakePageStack;
+  stack: ReturnType<typeof pushedScreen>;
   seen: SeenOnScreen;
   sim: SimBleControls;
   bluetooth: BluetoothConnection;
@@ -125,33 +125,16 @@ async function openBox(options: Options = {}): Promise<Rig> {
   );
   const seeds = { getSecretKey: async () => options.seeds ?? SEEDS };
   const lock = new ColdBoxConnection(bluetooth, seeds as unknown as SecretKeyProvider);
-  const stack = fakePageStack('/order/acceptance-check-vaccine', options.params ?? UNLOCK_PARAMS);
+  const params = options.params ?? UNLOCK_PARAMS;
+  const stack = pushedScreen('/order/acceptance-check-vaccine', params);
   const openedAt = Date.now();
-  const ask = vi.fn(async (): Promise<AlertAnswer> => ({ role: 'confirm', values: {} }));
+  const ask = vi.fn(
+    async (): Promise<AlertAnswer> => options.answer ?? { role: 'confirm', values: {} },
+  );
   const bridge = { navigateTo: vi.fn() };
-  TestBed.configureTestingModule({
-    imports: [OrderModule],
-    providers: [
-      provideRouter([]),
-      provideRequestRoad(async (path, body) => {
-        sent.push({ path, body });
-        const reply = replies[path];
-        if (!reply) {
-          return okReply();
-        }
-        return typeof reply === 'function' ? reply() : reply;
-      }, seen),
-      { provide: AppNavController, useValue: stack.nav },
-      { provide: ColdBoxConnection, useValue: lock },
-      { provide: AlertUtils, useValue: { ask } },
-      { provide: MiniProgramBridge, useValue: bridge },
-    ],
-  });
-  const fixture = TestBed.createComponent(AcceptanceCheckVaccinePage);
-  const page = fixture.componentInstance;
   const leave = () => {
     stack.leave();
-    fixture.destroy();
+    opened.fixture.destroy();
   };
   if (options.leave === 'while connecting') {
     const connect = bluetooth.connect.bind(bluetooth);
@@ -166,10 +149,32 @@ async function openBox(options: Options = {}): Promise<Rig> {
       leave();
     });
   }
-  if (options.messenger) {
-    (page as unknown as { messengerBuild: boolean }).messengerBuild = true;
-  }
-  fixture.detectChanges();
+  const opened = await openScreen(
+    AcceptanceCheckVaccinePage,
+    params,
+    [
+      provideRequestRoad(async (path, body) => {
+        sent.push({ path, body });
+        const reply = replies[path];
+        if (!reply) {
+          return okReply();
+        }
+        return typeof reply === 'function' ? reply() : reply;
+      }, seen),
+      { provide: ColdBoxConnection, useValue: lock },
+      { provide: AlertUtils, useValue: { ask } },
+      { provide: MiniProgramBridge, useValue: bridge },
+    ],
+    {
+      navController: stack.navController,
+      beforeFirstRender: (page) => {
+        if (options.messenger) {
+          (page as unknown as { messengerBuild: boolean }).messengerBuild = true;
+        }
+      },
+    },
+  );
+  const { fixture, page } = opened;
   const root = fixture.nativeElement as HTMLElement;
   return {
     fixture,
@@ -456,8 +461,7 @@ describe('AcceptanceCheckVaccinePage, unlock road', () => {
       ['"否" closes the screen', 'cancel', 'waiting', [undefined]],
     ])('hands the code and the frame to the messenger’s box page; %s', async (...row) => {
       const [, role, view, pops] = row;
-      const rig = await openBox({ messenger: true });
-      rig.ask.mockResolvedValueOnce({ role, values: {} });
+      const rig = await openBox({ messenger: true, answer: { role, values: {} } });
       await vi.advanceTimersByTimeAsync(5000);
       expect(rig.bridge.navigateTo).toHaveBeenCalledWith('/pages/box/box', {
         d: CODE,
@@ -494,7 +498,7 @@ describe('AcceptanceCheckVaccinePage, view road', () => {
     const band = root.querySelector<HTMLElement>('.box-code')!;
     expect([band.textContent?.trim(), band.style.backgroundColor]).toEqual([
       CODE,
-      'rgb(229, 48, 45)',
+      'rgb(255, 0, 0)',
     ]);
     expect(
       Array.from(root.querySelectorAll('.vaccine-line')).map((line) =>
@@ -567,9 +571,7 @@ describe('AcceptanceCheckVaccinePage, view road', () => {
     );
     lines[1].click();
     await flushPromises();
-    expect(rig.stack.pushes).toEqual([
-      { url: 'order/vaccine-detail', params: { orderFormVaccinesId: '55002' } },
-    ]);
+    expect(rig.stack.pushes).toEqual([['order/vaccine-detail', { orderFormVaccinesId: '55002' }]]);
   });
 
   it.each([

@@ -21,6 +21,7 @@ import { ServerRequestProvider } from '../../../../common/server-request/server-
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
 import {
   AcceptanceCheckVaccineParams,
+  AlarmLevel,
   Equipment,
   OrderFormEquipment,
   OrderFormVaccine,
@@ -104,6 +105,11 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
   /** The verdict buttons: a box with a receiving state but no verdict yet. */
   get showsVerdictButtons(): boolean {
     return this.boxStatus !== '' && !hasVerdict(this.boxStatus);
+  }
+
+  /** A yellow band takes dark text. */
+  protected isLightAlarm(level: unknown): boolean {
+    return level === AlarmLevel.LIGHT;
   }
 
   ngOnInit(): void {
