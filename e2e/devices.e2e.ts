@@ -28,6 +28,9 @@ const RESET = '! 0 200 200 210 1\r\nFORM\r\nPRINT\r\n';
 describe('device controls in the browser build', () => {
   const app = useAppHarness();
   let session: AppSession;
+  /** The file store's fixture pictures; the uploads of a test come after them. */
+  let fixtureFileCount = 0;
+  const uploadedFiles = () => app.server.data.table<any[]>('sys-files').slice(fixtureFileCount);
 
   /** A button by its exact label. */
   const button = (page: Page, label: string) =>
@@ -36,6 +39,7 @@ describe('device controls in the browser build', () => {
   /** A logged-in deliverer on the development device screen. */
   async function openHarness(sim: SimSettings = {}): Promise<Page> {
     session = await app.open(sim);
+    fixtureFileCount = app.server.data.table<unknown[]>('sys-files').length;
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     await login(page, ACCOUNT, PASSWORD);
@@ -94,7 +98,7 @@ describe('device controls in the browser build', () => {
       const uploaded = page.locator('.directive-uploads li img');
       await expect.poll(() => uploaded.count()).toBe(1);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-      const stored = app.server.data.table('sys-files');
+      const stored = uploadedFiles();
       expect(stored).toHaveLength(1);
       expect(stored[0]).toMatchObject({ fileType: 'UNPACKING', uploadedBy: expect.any(String) });
       expect(Buffer.from(stored[0].base64, 'base64')).toEqual(PNG);
@@ -117,7 +121,7 @@ describe('device controls in the browser build', () => {
       });
       await expect.poll(() => toastMessages(page)).toContain('只能上传PNG或JPEG格式的图片');
       await expect.poll(() => page.locator('.directive-uploads li').innerText()).toBe('（无）');
-      expect(app.server.data.table('sys-files')).toEqual([]);
+      expect(uploadedFiles()).toEqual([]);
     });
   });
 
@@ -135,7 +139,7 @@ describe('device controls in the browser build', () => {
         const picked = await page.locator('.picked-pictures li').innerText();
         expect(picked).toMatch(/^file:\/\/\//);
         expect(picked).not.toContain(' ');
-        expect(app.server.data.table('sys-files')).toHaveLength(1);
+        expect(uploadedFiles()).toHaveLength(1);
         await expect
           .poll(() =>
             page

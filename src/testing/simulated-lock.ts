@@ -32,7 +32,7 @@ export function simulatedLock(products: Product[] | null, boxes: SimFleetBox[] =
     deviceInfo,
     new Geolocation(zone),
   );
-  const seeds = { getSecretKey: vi.fn(async () => products) };
+  const seeds = { getSecretKey: async () => products };
   const lock = new ColdBoxConnection(bluetooth, seeds as unknown as SecretKeyProvider);
   return { lock, sim, bluetooth, fleet };
 }
