@@ -12,6 +12,7 @@ import {
   settle,
 } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { ONE_PIXEL_PNG } from './support/pictures';
 import { seenOverlays, watchOverlays } from './support/overlays';
 import { standInCalls } from './support/stand-in-control';
 
@@ -22,10 +23,7 @@ const BOX_1001 = 'ZLV2024003601';
 const BOX_1002 = 'ZLV2024003602';
 const FILE_KEY = 'POST:/goods/unpackingRecord/saveOrUpdate';
 const REASON = '冰排融化，开箱更换';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = ONE_PIXEL_PNG;
 
 describe('abnormal openings in the browser build', () => {
   const app = useAppHarness();

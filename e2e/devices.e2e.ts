@@ -10,14 +10,12 @@ import {
   toastMessages,
 } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { ONE_PIXEL_PNG } from './support/pictures';
 
 const ACCOUNT = 'psf01';
 const PASSWORD = 'Psf#8026';
 const HARNESS = 'dev/devices';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = ONE_PIXEL_PNG;
 const LABEL =
   '! 0 200 200 300 1\r\n' +
   'BARCODE 128 2 1 100 10 30 81234567890123456789\r\n' +

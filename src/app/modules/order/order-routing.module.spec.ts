@@ -10,6 +10,11 @@ import { PopEvent } from '../../app-navigation/pop-event';
 import { AlertUtils } from '../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
 import { StateService } from '../../common/state-service/state.service';
+import { ImagePicker } from '../../common/image-picker/image-picker';
+import { ImageUploader } from '../../common/image-uploader/image-uploader';
+import { ColdBoxConnection } from '../../common/peripherals/cold-box/cold-box-connection';
+import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
+import { ServerRequestProvider } from '../../common/server-request/server-request';
 import { ORDER_ROUTES } from './order-routing.module';
 import { OrderActionsProvider } from './providers/order-actions.provider';
 import { AbnormalDetailPage } from './pages/abnormal-detail/abnormal-detail.page';
@@ -75,6 +80,11 @@ async function orderModuleHarness(): Promise<RouterTestingHarness> {
       { provide: OrderActionsProvider, useValue: { findOrderFormDetail: async () => undefined } },
       { provide: AlertUtils, useValue: {} },
       { provide: ToastUtils, useValue: {} },
+      { provide: QrcodeScanner, useValue: {} },
+      { provide: ColdBoxConnection, useValue: {} },
+      { provide: ServerRequestProvider, useValue: {} },
+      { provide: ImagePicker, useValue: {} },
+      { provide: ImageUploader, useValue: {} },
     ],
   });
   return RouterTestingHarness.create();
