@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 
 import type { StandIn } from '../../server/src/app-server';
 import { AppSession, SimSettings, launchBrowser, openApp, startAppServer } from './browser';
+import type { PhoneSettings } from './browser';
 import {
   FakeNativeSettings,
   PhoneAppFiles,
@@ -15,7 +16,7 @@ export interface AppHarness {
   readonly browser: Browser;
   readonly server: StandIn;
   /** A fresh phone (empty storage) with the app opened on it; closed when the test ends. */
-  open(sim?: SimSettings): Promise<AppSession>;
+  open(sim?: SimSettings, phone?: PhoneSettings): Promise<AppSession>;
 }
 
 export interface PhoneAppHarness {
@@ -39,7 +40,8 @@ export function useAppHarness(): AppHarness {
     get server() {
       return shared.backend();
     },
-    open: (sim?: SimSettings) => shared.keep(openApp(shared.browser(), shared.backend(), sim)),
+    open: (sim?: SimSettings, phone?: PhoneSettings) =>
+      shared.keep(openApp(shared.browser(), shared.backend(), sim, phone)),
   };
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { allNotices } from '../src/notices/notice-model';
 import { orderById } from '../src/orders/order-model';
 import { post, send, tokenOf, useStandIn } from './support/stand-in-client';
 
@@ -30,6 +31,14 @@ describe('filing an abnormal opening', () => {
   const file = (account: Account, fields: Record<string, unknown>) =>
     post(stand.standIn, FILE, fields, tokens[account]);
   const openings = (orderFormId: string) => orderById(stand.standIn.data, orderFormId)!.openings;
+  /** The abnormal opening notices the stand-in made, by addressee's account. */
+  const noticed = () => {
+    const users = stand.standIn.data.table<{ sysUserId: string; account: string }[]>('users');
+    return allNotices(stand.standIn.data)
+      .filter((n) => n.type === 'DDLXGJ' && n.orderFormId === '36001')
+      .map((n) => users.find((u) => u.sysUserId === n.sysUserId)!.account)
+      .sort();
+  };
   const detail = async (account: Account, orderFormId: string) =>
     (await post(stand.standIn, DETAIL, { orderFormId }, tokens[account])).data.info;
 
@@ -73,9 +82,12 @@ describe('filing an abnormal opening', () => {
       expect(body).toEqual({ code: 500, message: refusal, data: null });
       expect(openings('36001')).toEqual(before);
       expect(openings('30005')).toEqual([]);
+      expect(noticed()).toEqual([]);
       return;
     }
     expect(body.code).toBe(200);
+    // Every other party of the order hears of it.
+    expect(noticed()).toEqual(['jsf01', 'qsf01']);
     const filed = { ...FILING, ...change };
     expect(openings('36001')).toEqual([
       {

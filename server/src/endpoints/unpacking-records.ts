@@ -1,5 +1,6 @@
 import type { ApiContext, ApiRegistry } from '../api-registry';
 import { ApiReply, fail, ok } from '../envelope';
+import { noticeAbnormalOpening } from '../notices/notice-model';
 import { NO_ORDER_MESSAGE, isAssignedDeliverer, maySee, orderByNo } from '../orders/order-model';
 import type { OpeningRecord } from '../orders/order-records';
 import { NOT_THE_DELIVERER_MESSAGE, wrongStatusRefusal } from '../orders/life-cycle';
@@ -25,7 +26,8 @@ const DECIMAL_DIGITS = /^\d+$/;
  * {`orderNo`, `sysFileIds`, `subTime`, `equipmentCode`, `remark`}. Only the
  * deliverer assigned to the order, only while it is in delivery, only for
  * one of its boxes (the exact code). The record is stored with status "YC"
- * and the filer as applicant, and the order detail lists it. A refusal is a
+ * and the filer as applicant, the order detail lists it, and every other
+ * party of the order gets a notice of it. A refusal is a
  * business failure with its text, and nothing is stored.
  */
 export function registerUnpackingRecordEndpoints(registry: ApiRegistry): ApiRegistry {
@@ -73,6 +75,7 @@ function fileAbnormalOpening({ params, data, user }: ApiContext): ApiReply {
     sysFileIds: photos,
   };
   order.openings.push(record);
+  noticeAbnormalOpening(data, { order, equipmentCode: box.equipmentCode, caller });
   return ok(null);
 }
 

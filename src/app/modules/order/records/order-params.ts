@@ -41,3 +41,8 @@ export interface OpenAbnormalBoxParams {
   orderNo: string;
   equipmentCodeList: string[];
 }
+
+/** Params of "order/vaccine-detail": one packed vaccine, its id as the server gave it. */
+export interface VaccineDetailParams {
+  orderFormVaccinesId: ServerId;
+}
