@@ -2,18 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { orderById } from '../server/src/orders/order-model';
-import {
-  AppSession,
-  currentUrl,
-  inputByPlaceholder,
-  loginAs,
-  pressBack,
-  pushScreen,
-  settle,
-} from './support/browser';
+import { currentUrl, inputByPlaceholder, pressBack, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
 import { ONE_PIXEL_PNG } from './support/pictures';
-import { seenOverlays, watchOverlays } from './support/overlays';
+import { seenOverlays } from './support/overlays';
+import { openSignedIn } from './support/signed-in';
 import { standInCalls } from './support/stand-in-control';
 
 // 36001: psf01's order in delivery, boxes of models 1001 and 1002 in transport mode.
@@ -27,18 +20,13 @@ const PNG = ONE_PIXEL_PNG;
 
 describe('abnormal openings in the browser build', () => {
   const app = useAppHarness();
-  let session: AppSession;
 
   /** A phone with the deliverer logged in and the day's seeds cached; overlays recorded. */
   async function openAsDeliverer(): Promise<Page> {
-    session = await app.open();
-    const { page } = session;
-    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
-    await loginAs(page, 'psf01');
+    const page = await openSignedIn(app, 'psf01');
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('nolu: secret-key')))
       .not.toBeNull();
-    await watchOverlays(page);
     return page;
   }
 
