@@ -12,6 +12,10 @@ import { AlertUtils } from '../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
 import { ServerRequestProvider } from '../../common/server-request/server-request';
 import { StateService } from '../../common/state-service/state.service';
+import { ImagePicker } from '../../common/image-picker/image-picker';
+import { ImageUploader } from '../../common/image-uploader/image-uploader';
+import { ColdBoxConnection } from '../../common/peripherals/cold-box/cold-box-connection';
+import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { ORDER_ROUTES } from './order-routing.module';
 import { OrderActionsProvider } from './providers/order-actions.provider';
 import { OrderBoxReadsProvider } from './providers/order-box-reads.provider';
@@ -88,6 +92,10 @@ async function orderModuleHarness(): Promise<RouterTestingHarness> {
       // The order module's own modal controller needs the UI kit's root delegate.
       { provide: AngularDelegate, useValue: {} },
       { provide: ServerRequestProvider, useValue: {} },
+      { provide: QrcodeScanner, useValue: {} },
+      { provide: ColdBoxConnection, useValue: {} },
+      { provide: ImagePicker, useValue: {} },
+      { provide: ImageUploader, useValue: {} },
     ],
   });
   return RouterTestingHarness.create();
