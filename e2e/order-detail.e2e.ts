@@ -120,8 +120,8 @@ describe('the order detail', () => {
 
     await settle(page);
     const openings = detail(page).locator('ion-button.abnormal-detail');
-    expect(await openings.allInnerTexts()).toEqual(['详情>']);
-    await openings.click();
+    expect(await openings.allInnerTexts()).toEqual(['详情>', '详情>']);
+    await openings.first().click();
     await expect.poll(() => currentUrl(page)).toBe('/order/abnormal-detail');
     expect(await page.evaluate(() => window.zelvoTest!.params())).toMatchObject({
       abnormalInfo: { status: 'YC', equipmentCode: 'ZLV2024000101' },

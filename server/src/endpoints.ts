@@ -11,6 +11,7 @@ import { registerOrderActionEndpoints } from './endpoints/order-actions';
 import { registerOrderBoxEndpoints } from './endpoints/order-boxes';
 import { registerNoticeEndpoints } from './endpoints/notices';
 import { registerNewOrderEndpoints } from './endpoints/new-order';
+import { registerUnpackingRecordEndpoints } from './endpoints/unpacking-records';
 import { registerReceivingEndpoints } from './endpoints/receiving';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
@@ -27,6 +28,7 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerOrderBoxEndpoints(registry);
   registerNoticeEndpoints(registry);
   registerNewOrderEndpoints(registry);
+  registerUnpackingRecordEndpoints(registry);
   registerReceivingEndpoints(registry);
   return registry;
 }

@@ -43,6 +43,7 @@ const ALL_ORDERS = [
   '33002',
   '35001',
   '35002',
+  '36001',
 ];
 
 describe('the order model', () => {
@@ -72,7 +73,19 @@ describe('the order model', () => {
       ['jsf01', ALL_ORDERS.filter((id) => id !== '30010')],
       [
         'psf01',
-        ['30002', '30003', '30004', '30005', '30007', '30008', '30010', '33001', '35001', '35002'],
+        [
+          '30002',
+          '30003',
+          '30004',
+          '30005',
+          '30007',
+          '30008',
+          '30010',
+          '33001',
+          '35001',
+          '35002',
+          '36001',
+        ],
       ],
       ['psf02', ['30006']],
       ['tester01', []],
@@ -157,6 +170,7 @@ describe('the order model', () => {
       ).toEqual([
         ['YC', '异常开箱', 'ZLD202603140004'],
         ['ZC', '正常开箱', 'ZLD202603140004'],
+        ['YC', '异常开箱', 'ZLD202603140004'],
       ]);
       const [first, second] = info.orderFormEquipmentInfoList;
       expect(first).toMatchObject({

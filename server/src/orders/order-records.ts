@@ -69,6 +69,8 @@ export interface OpeningRecord {
   status: string;
   /** The user who filed it. */
   sysUserId: string;
+  /** The photos' ids in the file store ("sys-files"), in the order they were filed. */
+  sysFileIds: string[];
 }
 
 export interface OrderRecord {

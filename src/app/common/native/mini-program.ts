@@ -4,9 +4,6 @@ interface MiniProgramGlobal {
   navigateTo(options: { url: string }): void;
 }
 
-/** The messenger's page that unlocks a box from the frame it is handed (`d`: the box code, `m`: the frame). */
-export const MESSENGER_BOX_PAGE = '/pages/box/box';
-
 /**
  * The host messenger's mini-program bridge, present only when the web build
  * runs inside the messenger (never in the phone app).

@@ -9,7 +9,6 @@ import {
   LockCommandResult,
   LockResultCode,
 } from '../../common/peripherals/cold-box/cold-box-connection';
-import { unlockFailureKind } from '../../common/peripherals/cold-box/cold-box-unlock';
 import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { ServerApis } from '../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../common/server-request/server-request';
@@ -142,7 +141,7 @@ export class DeviceTestActions {
       console.log('断连成功');
       this.view.deviceCache = undefined;
     } catch (failure) {
-      console.warn('DeviceTest: unlock failed: ' + unlockFailureKind(failure));
+      console.warn('DeviceTest: unlock failed: ' + failureKind(failure));
       const held = this.view.deviceCache;
       this.view.deviceCache = undefined;
       if (held && !closing) {
@@ -235,4 +234,15 @@ export class DeviceTestActions {
       await loading.dismiss().catch(() => undefined);
     }
   }
+}
+
+/** The kind of an unlock failure for the console; never a payload or a frame. */
+function failureKind(failure: unknown): string {
+  if (typeof failure === 'string') {
+    return failure;
+  }
+  if (failure instanceof Error) {
+    return failure.message;
+  }
+  return 'unreadable answer';
 }

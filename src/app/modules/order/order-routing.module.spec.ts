@@ -10,10 +10,12 @@ import { PagePlace } from '../../app-navigation/page-place';
 import { PopEvent } from '../../app-navigation/pop-event';
 import { AlertUtils } from '../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
-import { ColdBoxConnection } from '../../common/peripherals/cold-box/cold-box-connection';
-import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { ServerRequestProvider } from '../../common/server-request/server-request';
 import { StateService } from '../../common/state-service/state.service';
+import { ImagePicker } from '../../common/image-picker/image-picker';
+import { ImageUploader } from '../../common/image-uploader/image-uploader';
+import { ColdBoxConnection } from '../../common/peripherals/cold-box/cold-box-connection';
+import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { ORDER_ROUTES } from './order-routing.module';
 import { OrderActionsProvider } from './providers/order-actions.provider';
 import { OrderBoxReadsProvider } from './providers/order-box-reads.provider';
@@ -89,9 +91,11 @@ async function orderModuleHarness(): Promise<RouterTestingHarness> {
       { provide: ToastUtils, useValue: {} },
       // The order module's own modal controller needs the UI kit's root delegate.
       { provide: AngularDelegate, useValue: {} },
-      { provide: QrcodeScanner, useValue: {} },
       { provide: ServerRequestProvider, useValue: {} },
+      { provide: QrcodeScanner, useValue: {} },
       { provide: ColdBoxConnection, useValue: {} },
+      { provide: ImagePicker, useValue: {} },
+      { provide: ImageUploader, useValue: {} },
     ],
   });
   return RouterTestingHarness.create();

@@ -31,6 +31,11 @@ export interface AbnormalDetailParams {
   abnormalInfo: UnpackingRecord;
 }
 
+/** Params of "order/abnormal-list": the records to show, as the opener holds them; no screen of the app opens it. */
+export interface AbnormalListParams {
+  abnormalInfoList: UnpackingRecord[];
+}
+
 /** Params of "order/open-abnormal-box": the order's number and its box codes, in list order. */
 export interface OpenAbnormalBoxParams {
   orderNo: string;

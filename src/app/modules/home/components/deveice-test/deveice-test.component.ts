@@ -4,12 +4,13 @@ import { LoadingController, ModalController } from '@ionic/angular';
 import { environment } from '../../../../../environments/environment';
 import { PlatformBuildTarget } from '../../../../../configs/platform-build-target';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
-import { MESSENGER_BOX_PAGE, MiniProgramBridge } from '../../../../common/native/mini-program';
+import { MiniProgramBridge } from '../../../../common/native/mini-program';
 import { BluetoothDevice } from '../../../../common/peripherals/bluetooth-connect/bluetooth-types';
 import {
   ColdBoxConnection,
   LockCommandCode,
 } from '../../../../common/peripherals/cold-box/cold-box-connection';
+import { handUnlockToMessenger } from '../../../../common/peripherals/cold-box/messenger-unlock';
 import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner';
 import { ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
@@ -89,12 +90,11 @@ export class DeveiceTestComponent implements DeviceTestView, OnDestroy {
 
   /** The messenger's page gets the box code and the frame; neither is shown nor logged. */
   private async handToMessenger(): Promise<void> {
-    const code = this.equipmentCode;
     try {
-      const frame = await this.coldBoxConnection.getHexCommand({
+      await handUnlockToMessenger(this.coldBoxConnection, this.miniProgram, {
+        boxCode: this.equipmentCode,
         cmdCode: LockCommandCode.DelivererUnlock,
       });
-      this.miniProgram.navigateTo(MESSENGER_BOX_PAGE, { d: code, m: frame });
     } catch {
       console.warn('DeviceTest: the messenger could not be asked to unlock');
     }

@@ -1,27 +1,18 @@
-import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AlertAnswer, AlertUtils } from '../../../../common/dialog-utils/alert-utils';
-import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
-import { BleCentral } from '../../../../common/native/ble-central';
-import { DeviceInfo } from '../../../../common/native/device-info';
-import { Geolocation } from '../../../../common/native/geolocation';
 import { MiniProgramBridge } from '../../../../common/native/mini-program';
 import { BluetoothConnection } from '../../../../common/peripherals/bluetooth-connect/bluetooth-connection';
-import { ConnectionBluetoothLE } from '../../../../common/peripherals/bluetooth-connect/implementations/ble';
 import {
   ANSWER_TIMEOUT_MS,
   ColdBoxConnection,
 } from '../../../../common/peripherals/cold-box/cold-box-connection';
-import { SecretKeyProvider } from '../../../../common/secret-key/secret-key';
 import { Product } from '../../../../common/secret-key/secret-key-types';
-import {
-  installBluetoothSimulation,
-  SimBleControls,
-} from '../../../../../simulation/bluetooth.sim';
-import { memoryFleet, SimBoxFault, SimFleetBox } from '../../../../../simulation/cold-box.sim';
+import { SimBleControls } from '../../../../../simulation/bluetooth.sim';
+import { SimBoxFault, SimFleetBox } from '../../../../../simulation/cold-box.sim';
 import { deferred, flushPromises } from '../../../../../testing/deferred';
 import { pushedScreen } from '../../../../../testing/pushed-screen';
+import { simulatedLock } from '../../../../../testing/simulated-lock';
 import {
   SeenOnScreen,
   ServerReply,
@@ -59,8 +50,6 @@ const PACKED = [
   { orderFormVaccinesId: '55001', vaccinesInfo: { name: '乙型肝炎疫苗', barCode: 'B1' } },
   { orderFormVaccinesId: '55002', vaccinesInfo: { name: '乙型肝炎疫苗', barCode: 'B2' } },
 ];
-
-const zone = { run: (fn: () => unknown) => fn() } as unknown as NgZone;
 
 type Replies = Partial<Record<string, ServerReply | (() => ServerReply | Promise<ServerReply>)>>;
 
@@ -110,21 +99,13 @@ async function openBox(options: Options = {}): Promise<Rig> {
     [VACCINES]: okReply({ infoList: PACKED }),
     ...options.replies,
   };
-  const target: { ble?: unknown } = {};
-  const sim = installBluetoothSimulation('iOS', memoryFleet(options.fleet ?? [FLEET_BOX]), target);
-  (window as unknown as { ble?: unknown }).ble = target.ble;
+  const { lock, sim, bluetooth } = simulatedLock(
+    options.seeds ?? SEEDS,
+    options.fleet ?? [FLEET_BOX],
+  );
   if (options.fault) {
     sim.setFault(CODE, options.fault);
   }
-  const deviceInfo = { isAndroid: () => false } as DeviceInfo;
-  const quietToasts = { showToast: async () => undefined } as unknown as ToastUtils;
-  const bluetooth = new BluetoothConnection(
-    new ConnectionBluetoothLE(new BleCentral(zone), deviceInfo, quietToasts),
-    deviceInfo,
-    new Geolocation(zone),
-  );
-  const seeds = { getSecretKey: async () => options.seeds ?? SEEDS };
-  const lock = new ColdBoxConnection(bluetooth, seeds as unknown as SecretKeyProvider);
   const params = options.params ?? UNLOCK_PARAMS;
   const stack = pushedScreen('/order/acceptance-check-vaccine', params);
   const openedAt = Date.now();

@@ -8,14 +8,15 @@ import { PagePlace } from '../../../../app-navigation/page-place';
 import { AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { ServerId } from '../../../../common/ids/same-id';
-import { MESSENGER_BOX_PAGE, MiniProgramBridge } from '../../../../common/native/mini-program';
+import { MiniProgramBridge } from '../../../../common/native/mini-program';
 import { BluetoothDevice } from '../../../../common/peripherals/bluetooth-connect/bluetooth-types';
 import {
   ColdBoxConnection,
   LockCommandCode,
   LockResultCode,
 } from '../../../../common/peripherals/cold-box/cold-box-connection';
-import { ColdBoxUnlock } from '../../../../common/peripherals/cold-box/cold-box-unlock';
+import { BoxUnlock } from '../../../../common/peripherals/cold-box/box-unlock';
+import { handUnlockToMessenger } from '../../../../common/peripherals/cold-box/messenger-unlock';
 import { ServerApiKey, ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
@@ -75,7 +76,7 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
   /** Inside the messenger the unlock is the mini-program's business; never in the phone app. */
   protected messengerBuild = environment.platform.buildTarget === PlatformBuildTarget.Wechat;
 
-  private readonly unlock: ColdBoxUnlock;
+  private readonly unlock: BoxUnlock;
   private readonly place: PagePlace;
   private destroyed = false;
 
@@ -89,7 +90,7 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
     private readonly miniProgram: MiniProgramBridge,
   ) {
     this.place = navController.currentPlace();
-    this.unlock = new ColdBoxUnlock(coldBoxConnection);
+    this.unlock = new BoxUnlock(coldBoxConnection);
   }
 
   /** The unlock runs (one at a time). */
@@ -99,7 +100,7 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
 
   /** The box's Bluetooth link while it stands. */
   get deviceCache(): BluetoothDevice | undefined {
-    return this.unlock.linked;
+    return this.unlock.heldDevice;
   }
 
   /** The verdict buttons: a box with a receiving state but no verdict yet. */
@@ -128,7 +129,7 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.unlock.abandon();
+    this.unlock.leave();
   }
 
   /** The device lookup, then the unlock; a failed lookup tries no unlock. */
@@ -161,27 +162,30 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
    * `Success` loads the box while the link stands. A failed search,
    * connection or command closes the screen with no value; so does a box
    * detail that fails after the box opened, with its own text, since the box
-   * is open. A refusal by the box leaves the waiting view. Ignored while an
-   * unlock runs.
+   * is open. A refusal by the box leaves the waiting view. Once the screen
+   * has gone, an answer that still comes is told, and nothing else happens.
+   * Ignored while an unlock runs.
    */
   async bluetooth(): Promise<void> {
-    const end = await this.unlock.run({
-      boxCode: this.equipmentCode,
-      cmdCode: LockCommandCode.ReceiverUnlock,
-      productId: this.productId,
-      onAnswer: (answer) => void this.toastUtils.showToast(answer.msg, LOCK_ANSWER_TOAST_MS),
-      whileLinked: async (answer) => {
-        if (answer.code === LockResultCode.Success) {
+    const outcome = await this.unlock.run(
+      {
+        boxCode: this.equipmentCode,
+        cmdCode: LockCommandCode.ReceiverUnlock,
+        productId: () => this.productId,
+      },
+      async (answer) => {
+        void this.toastUtils.showToast(answer.msg, LOCK_ANSWER_TOAST_MS);
+        if (answer.code === LockResultCode.Success && !this.destroyed) {
           await this.getBoxDetail();
           this.unlocking = false;
         }
       },
-    });
-    if (end?.outcome !== 'failed') {
+    );
+    if (outcome.kind !== 'failed' || this.destroyed) {
       return;
     }
     void this.toastUtils.showToast(
-      end.answer?.code === LockResultCode.Success
+      outcome.answer?.code === LockResultCode.Success
         ? ACCEPTANCE_VACCINE_TEXTS.openedWithoutDetail
         : ACCEPTANCE_VACCINE_TEXTS.unlockFailed,
     );
@@ -274,11 +278,11 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
    */
   private async unlockInMessenger(): Promise<void> {
     try {
-      const frame = await this.coldBoxConnection.getHexCommand({
+      await handUnlockToMessenger(this.coldBoxConnection, this.miniProgram, {
+        boxCode: this.equipmentCode,
         cmdCode: LockCommandCode.ReceiverUnlock,
         productId: this.productId,
       });
-      this.miniProgram.navigateTo(MESSENGER_BOX_PAGE, { d: this.equipmentCode, m: frame });
     } catch {
       console.warn('AcceptanceCheck: the messenger could not be asked to unlock');
     }
