@@ -12,6 +12,10 @@ import { ToastUtils } from '../../common/dialog-utils/toast-utils';
 import { StateService } from '../../common/state-service/state.service';
 import { ORDER_ROUTES } from './order-routing.module';
 import { OrderActionsProvider } from './providers/order-actions.provider';
+import { PackingRequests } from './providers/packing-requests.provider';
+import { LoadingUtils } from '../../common/dialog-utils/loading-utils';
+import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
+import { BarcodePrinter } from '../../common/peripherals/barcode-printer/barcode-printer';
 import { AbnormalDetailPage } from './pages/abnormal-detail/abnormal-detail.page';
 import { AbnormalListPage } from './pages/abnormal-list/abnormal-list.page';
 import { AcceptanceCheckBoxPage } from './pages/acceptance-check-box/acceptance-check-box.page';
@@ -75,6 +79,10 @@ async function orderModuleHarness(): Promise<RouterTestingHarness> {
       { provide: OrderActionsProvider, useValue: { findOrderFormDetail: async () => undefined } },
       { provide: AlertUtils, useValue: {} },
       { provide: ToastUtils, useValue: {} },
+      { provide: PackingRequests, useValue: { dosageList: async () => [] } },
+      { provide: LoadingUtils, useValue: {} },
+      { provide: QrcodeScanner, useValue: {} },
+      { provide: BarcodePrinter, useValue: {} },
     ],
   });
   return RouterTestingHarness.create();
