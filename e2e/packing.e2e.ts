@@ -270,6 +270,12 @@ describe('packing an order', () => {
       expect(await detail.locator('.status-line').innerText()).toBe('订单状态: 配送中');
       expect(order('32001')).toMatchObject({ status: 'PSZ', psfStatus: 'YJD' });
 
+      // The packed box is in transport mode: its deliverer's unlock succeeds.
+      await page.evaluate(() => window.zelvoTest!.renewSeeds());
+      expect(
+        await page.evaluate(() => window.zelvoTest!.lock('ZLV2025000402', '0000' as never, '1002')),
+      ).toEqual({ code: 255, msg: '操作成功' });
+
       // The label of the first vaccine reached the printer, and nothing else did.
       await expect
         .poll(() => page.evaluate(() => window.zelvoSim!.printer!.writes()), { timeout: 20000 })
