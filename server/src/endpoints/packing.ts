@@ -1,4 +1,8 @@
 import { readDateText } from '../../../src/app/common/date-text/date-text';
+import {
+  REQUIRED_VACCINE_KEYS,
+  VACCINE_INPUT_KEYS,
+} from '../../../src/app/modules/order/records/vaccine-fields';
 import type { ApiContext, ApiRegistry, RequestUser } from '../api-registry';
 import { ApiReply, fail, ok } from '../envelope';
 import { fleetBox } from '../fleet';
@@ -31,31 +35,6 @@ const ID_BASES = {
 
 /** Orders in these statuses hold their boxes; a box is free again once its order has ended. */
 const UNDER_WAY: readonly string[] = ['DJD', 'DQH', 'PSZ', 'YSD'];
-
-/** The fields a vaccine needs before it is packed or saved, in the form's order. */
-export const REQUIRED_VACCINE_FIELDS = [
-  'nationalStandardCode',
-  'barCode',
-  'vaccineId',
-  'name',
-  'dosage',
-  'preparationSpecification',
-  'dateOfManufacture',
-  'closingDate',
-  'batchNumber',
-  'manufacturer',
-] as const;
-
-/** What the deliverer fills in; the codes, the id and the states stay the server's. */
-const EDITABLE_FIELDS = [
-  'name',
-  'dosage',
-  'preparationSpecification',
-  'dateOfManufacture',
-  'closingDate',
-  'batchNumber',
-  'manufacturer',
-] as const;
 
 /** A catalogue entry by national code (table "vaccine-catalogue"). */
 type CatalogueEntry = Partial<VaccineRecord> & { nationalStandardCode: string };
@@ -206,7 +185,7 @@ function issueTraceCode({ params, data }: ApiContext): ApiReply {
 
 /** The refusal of a vaccine record a save cannot take: a required field empty, a date unreadable. */
 function vaccineRefusal(record: Record<string, unknown>): string | undefined {
-  if (REQUIRED_VACCINE_FIELDS.some((field) => !record[field])) {
+  if (REQUIRED_VACCINE_KEYS.some((field) => !record[field])) {
     return INCOMPLETE_VACCINE_MESSAGE;
   }
   const dates = [record['dateOfManufacture'], record['closingDate']];
@@ -215,9 +194,9 @@ function vaccineRefusal(record: Record<string, unknown>): string | undefined {
     : UNREADABLE_DATE_MESSAGE;
 }
 
-/** The deliverer's fields of a saved record, texts kept as sent. */
+/** The fields the deliverer fills in, texts kept as sent; the codes, the id and the states stay the server's. */
 function editedFields(record: Record<string, unknown>): Partial<VaccineRecord> {
-  return Object.fromEntries(EDITABLE_FIELDS.map((field) => [field, String(record[field])]));
+  return Object.fromEntries(VACCINE_INPUT_KEYS.map((field) => [field, String(record[field])]));
 }
 
 /** Where a vaccine id is packed, in any order. */

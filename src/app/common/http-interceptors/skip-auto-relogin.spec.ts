@@ -1,33 +1,12 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { LoginStateCode } from '../../global-states/login-state';
-import { CommonLoginProvider } from '../../modules/login/providers/common-login';
-import { LoginStateProvider } from '../../modules/login/providers/login-state-provider';
-import { ToastUtils } from '../dialog-utils/toast-utils';
+import { MemoryStates, requestRoadProviders } from '../../../testing/request-road';
 import { ServerApis } from '../server-request/server-apis';
 import { ServerRequestProvider } from '../server-request/server-request';
-import { StateService } from '../state-service/state.service';
-import { RequestInterceptorCordova } from './request-interceptor-cordova';
 import { SKIP_AUTO_RELOGIN, skipAutoRelogin } from './skip-auto-relogin';
-
-class States {
-  values: Record<string, unknown> = {
-    'login-token': { token: 'old-token' },
-    'login-state': { state: LoginStateCode.LoggedIn },
-    'phone-login-cache': { phone: 'qsf01', password: 'Qsf#8026' },
-    'user-info': null,
-  };
-  getState(name: string): unknown {
-    return this.values[name];
-  }
-  updateState(name: string, value: unknown): void {
-    this.values[name] = value;
-  }
-}
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -35,7 +14,7 @@ const flush = async () => {
 
 describe('requests flagged to skip the automatic re-login', () => {
   let http: HttpTestingController;
-  let states: States;
+  let states: MemoryStates;
   let toast: ReturnType<typeof vi.fn>;
 
   function userRecord(flagged: boolean): Promise<unknown> {
@@ -50,20 +29,11 @@ describe('requests flagged to skip the automatic re-login', () => {
   }
 
   beforeEach(() => {
-    states = new States();
+    states = new MemoryStates({ account: 'qsf01', password: 'Qsf#8026', token: 'old-token' });
     toast = vi.fn(async () => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptorCordova, multi: true },
-        { provide: StateService, useValue: states },
-        { provide: ToastUtils, useValue: { showToast: toast } },
-        { provide: AlertController, useValue: { create: vi.fn() } },
-        LoginStateProvider,
-        CommonLoginProvider,
-      ],
+      providers: requestRoadProviders(states, { showToast: toast }, { create: vi.fn() }),
     });
     http = TestBed.inject(HttpTestingController);
   });

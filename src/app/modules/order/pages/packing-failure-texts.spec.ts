@@ -1,7 +1,5 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 
 import { AppNavController } from '../../../app-navigation/app-nav-controller';
 import { HistoryStack } from '../../../app-navigation/history-stack';
@@ -10,31 +8,12 @@ import { PopEvent } from '../../../app-navigation/pop-event';
 import { AlertUtils } from '../../../common/dialog-utils/alert-utils';
 import { LoadingUtils } from '../../../common/dialog-utils/loading-utils';
 import { ToastUtils } from '../../../common/dialog-utils/toast-utils';
-import { RequestInterceptorCordova } from '../../../common/http-interceptors/request-interceptor-cordova';
 import { QrcodeScanner } from '../../../common/qrcode-scanner/qrcode-scanner';
-import { StateService } from '../../../common/state-service/state.service';
-import { LoginStateCode } from '../../../global-states/login-state';
-import { CommonLoginProvider } from '../../login/providers/common-login';
-import { LoginStateProvider } from '../../login/providers/login-state-provider';
 import { flushPromises } from '../../../../testing/deferred';
+import { MemoryStates, requestRoadProviders } from '../../../../testing/request-road';
 import { PackingRequests } from '../providers/packing-requests.provider';
 import { AddColdBoxPage } from './add-cold-box/add-cold-box.page';
 import { OpenColdBoxPage } from './open-cold-box/open-cold-box.page';
-
-class States {
-  values: Record<string, unknown> = {
-    'login-token': { token: 'token-psf01' },
-    'login-state': { state: LoginStateCode.LoggedIn },
-    'phone-login-cache': { phone: 'psf01', password: 'Psf#8026' },
-    'user-info': null,
-  };
-  getState(name: string): unknown {
-    return this.values[name];
-  }
-  updateState(name: string, value: unknown): void {
-    this.values[name] = value;
-  }
-}
 
 type Action = 'scan bind' | 'typed bind' | 'delete' | 'finish';
 type Answer =
@@ -59,19 +38,11 @@ describe('the failure texts of the packing screens', () => {
     toasts = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptorCordova, multi: true },
-        { provide: StateService, useValue: new States() },
-        {
-          provide: ToastUtils,
-          useValue: { showToast: async (text: string) => void toasts.push(text) },
-        },
-        { provide: AlertController, useValue: { create: vi.fn() } },
-        LoginStateProvider,
-        CommonLoginProvider,
-      ],
+      providers: requestRoadProviders(
+        new MemoryStates({ account: 'psf01', password: 'Psf#8026', token: 'token-psf01' }),
+        { showToast: async (text: string) => void toasts.push(text) },
+        { create: vi.fn() },
+      ),
     });
     http = TestBed.inject(HttpTestingController);
   });

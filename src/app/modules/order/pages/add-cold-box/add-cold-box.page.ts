@@ -5,7 +5,7 @@ import { PagePlace } from '../../../../app-navigation/page-place';
 import { AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import {
   FailureTextOptions,
-  screenFailureText,
+  toastScreenFailure,
 } from '../../../../common/dialog-utils/failure-text';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { ServerId } from '../../../../common/ids/same-id';
@@ -100,7 +100,7 @@ export class AddColdBoxPage implements OnInit {
       try {
         await this.requests.deleteBox(orderFormEquipmentId);
       } catch (failure) {
-        this.toastFailure(failure, DELETE_FAILURE);
+        toastScreenFailure(this.toastUtils, failure, DELETE_FAILURE);
         return;
       }
       this.toast(ADD_COLD_BOX_TEXTS.deleted);
@@ -119,7 +119,7 @@ export class AddColdBoxPage implements OnInit {
       try {
         await this.requests.finishPacking(this.orderFormId);
       } catch (failure) {
-        this.toastFailure(failure, FINISH_FAILURE);
+        toastScreenFailure(this.toastUtils, failure, FINISH_FAILURE);
         return;
       }
       this.toast(ADD_COLD_BOX_TEXTS.packed);
@@ -141,13 +141,6 @@ export class AddColdBoxPage implements OnInit {
 
   private async run(work: () => Promise<void>): Promise<void> {
     await this.guard.run(work);
-  }
-
-  private toastFailure(failure: unknown, options: FailureTextOptions): void {
-    const text = screenFailureText(failure, options);
-    if (text) {
-      this.toast(text);
-    }
   }
 
   private toast(text: string): void {

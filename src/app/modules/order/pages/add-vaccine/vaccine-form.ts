@@ -1,35 +1,5 @@
 import { DATE_PATTERN, formatDate, readDateText } from '../../../../common/date-text/date-text';
-import { Vaccine } from '../../records';
-
-/** The keys of the form record: those shown, in the screen's order, then `vaccineId`. */
-export const VACCINE_FORM_KEYS = [
-  'barCode',
-  'nationalStandardCode',
-  'statusValue',
-  'distributionStatusValue',
-  'name',
-  'dosage',
-  'preparationSpecification',
-  'dateOfManufacture',
-  'closingDate',
-  'batchNumber',
-  'manufacturer',
-  'vaccineId',
-] as const;
-
-/** What a save needs filled in (any truthy value; a text of blanks counts as filled). */
-export const REQUIRED_VACCINE_KEYS = [
-  'nationalStandardCode',
-  'barCode',
-  'vaccineId',
-  'name',
-  'dosage',
-  'preparationSpecification',
-  'dateOfManufacture',
-  'closingDate',
-  'batchNumber',
-  'manufacturer',
-] as const;
+import { REQUIRED_VACCINE_KEYS, VACCINE_FORM_KEYS, Vaccine } from '../../records';
 
 /** The two date fields, held as texts. */
 export type VaccineDateKey = 'dateOfManufacture' | 'closingDate';

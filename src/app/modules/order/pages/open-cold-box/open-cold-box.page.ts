@@ -5,7 +5,7 @@ import { PagePlace } from '../../../../app-navigation/page-place';
 import { AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import {
   FailureTextOptions,
-  screenFailureText,
+  toastScreenFailure,
 } from '../../../../common/dialog-utils/failure-text';
 import { LoadingUtils } from '../../../../common/dialog-utils/loading-utils';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
@@ -121,13 +121,7 @@ export class OpenColdBoxPage implements OnInit {
   /** The box scan of the foot bar: binds the scanned box to the order. */
   scanBoxCode(): Promise<void> {
     return this.runOnce(this.bindGuard, async () => {
-      let code: string;
-      try {
-        code = await this.qrcodeScanner.scanQRCode();
-      } catch {
-        this.toast(OPEN_COLD_BOX_TEXTS.scanFailed);
-        return;
-      }
+      const code = await this.scan();
       if (!code) {
         return;
       }
@@ -135,7 +129,7 @@ export class OpenColdBoxPage implements OnInit {
       try {
         reply = await this.requests.bindBox(this.orderFormId, code);
       } catch (failure) {
-        this.toastFailure(failure, SCAN_BIND_FAILURE);
+        toastScreenFailure(this.toastUtils, failure, SCAN_BIND_FAILURE);
         return;
       }
       if (!this.takeBinding(reply)) {
@@ -168,11 +162,11 @@ export class OpenColdBoxPage implements OnInit {
       try {
         reply = await this.loadingUtils.around(() => this.requests.bindBox(this.orderFormId, code));
       } catch (failure) {
-        this.toastFailure(failure, TYPED_BIND_FAILURE);
+        toastScreenFailure(this.toastUtils, failure, TYPED_BIND_FAILURE);
         return;
       }
       if (!this.takeBinding(reply)) {
-        this.toastFailure(reply, TYPED_BIND_FAILURE);
+        toastScreenFailure(this.toastUtils, reply, TYPED_BIND_FAILURE);
       }
     });
   }
@@ -180,13 +174,7 @@ export class OpenColdBoxPage implements OnInit {
   /** The vaccine scan: opens the form for the scanned national code, taken as it is. */
   scanVaccineCode(): Promise<void> {
     return this.runOnce(this.vaccineGuard, async () => {
-      let code: string;
-      try {
-        code = await this.qrcodeScanner.scanQRCode();
-      } catch {
-        this.toast(OPEN_COLD_BOX_TEXTS.scanFailed);
-        return;
-      }
+      const code = await this.scan();
       if (code) {
         await this.navToAddVaccine({ nationalStandardCode: code });
       }
@@ -239,15 +227,18 @@ export class OpenColdBoxPage implements OnInit {
     return true;
   }
 
-  private async runOnce(guard: TapGuard, work: () => Promise<void>): Promise<void> {
-    await guard.run(work);
+  /** The code read; nothing after a cancelled scan (the empty text) or a failed one ("扫描失败"). */
+  private async scan(): Promise<string | undefined> {
+    try {
+      return await this.qrcodeScanner.scanQRCode();
+    } catch {
+      this.toast(OPEN_COLD_BOX_TEXTS.scanFailed);
+      return undefined;
+    }
   }
 
-  private toastFailure(failure: unknown, options: FailureTextOptions): void {
-    const text = screenFailureText(failure, options);
-    if (text) {
-      this.toast(text);
-    }
+  private async runOnce(guard: TapGuard, work: () => Promise<void>): Promise<void> {
+    await guard.run(work);
   }
 
   private toast(text: string): void {
