@@ -87,8 +87,9 @@ describe('the order detail', () => {
     await headerButton(page).click();
     await alertButton(page, '确定').waitFor();
     await alertButton(page, '确定').click();
+    // The answer, the indicator's going and the reload under its own indicator take a while.
     await expect
-      .poll(() => detail(page).locator('.status-line').innerText())
+      .poll(() => detail(page).locator('.status-line').innerText(), { timeout: 5000 })
       .toBe('订单状态: 已送达');
     expect(await headerButton(page).count()).toBe(0);
     expect(await toolbar(page).count()).toBe(0);

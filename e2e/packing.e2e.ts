@@ -31,6 +31,9 @@ describe('packing an order', () => {
   const app = useAppHarness();
   let session: AppSession;
 
+  /** Polls until the read-out matches: the screens wait on the stand-in and on page transitions. */
+  const eventually = <T>(read: () => T | Promise<T>, timeout = 10_000) =>
+    expect.poll(read, { timeout });
   const button = (scope: Locator, label: string) =>
     scope.locator('ion-button', {
       hasText: new RegExp(`^\\s*${label.replace(/[+]/g, '\\+')}\\s*$`),
@@ -49,7 +52,7 @@ describe('packing an order', () => {
   }
 
   async function arriveAt(page: Page, url: string): Promise<void> {
-    await expect.poll(() => currentUrl(page)).toBe(url);
+    await eventually(() => currentUrl(page)).toBe(url);
     await settle(page);
   }
 
@@ -79,7 +82,7 @@ describe('packing an order', () => {
     await tap(page, page.locator(BOX).locator('ion-button.scan-vaccine'));
     await arriveAt(page, '/order/add-vaccine');
     const form = page.locator(FORM);
-    await expect.poll(() => form.locator('.national-code').innerText()).toBe(nationalCode);
+    await eventually(() => form.locator('.national-code').innerText()).toBe(nationalCode);
     expect(await button(form, '取消录入').count()).toBe(0);
     await tap(page, button(form, '生成平台追溯码'));
     await form.locator('.bar-code').waitFor();
@@ -95,15 +98,15 @@ describe('packing an order', () => {
     await dayButton.waitFor();
     await settle(page);
     await dayButton.click();
-    await expect
-      .poll(() => page.locator('ion-popover.date-picker').getAttribute('class'))
-      .toContain('overlay-hidden');
+    await eventually(() => page.locator('ion-popover.date-picker').getAttribute('class')).toContain(
+      'overlay-hidden',
+    );
   }
 
   /** "确定录入", then back on the box screen. */
   async function save(page: Page, done: string): Promise<void> {
     await tap(page, button(page.locator(FORM), '确定录入'));
-    await expect.poll(() => toasts(page)).toContain(done);
+    await eventually(() => toasts(page)).toContain(done);
     await arriveAt(page, '/order/open-cold-box');
   }
 
@@ -127,7 +130,7 @@ describe('packing an order', () => {
     async () => {
       session = await app.open();
       const { page } = session;
-      await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
+      await eventually(() => currentUrl(page)).toBe('/tabs/home');
       await loginAs(page, 'psf01');
       await watchOverlays(page);
 
@@ -136,7 +139,7 @@ describe('packing an order', () => {
       const detail = page.locator('app-order-detail');
       await tap(page, button(detail, '接单'));
       const header = detail.locator('ion-header ion-button.header-action');
-      await expect.poll(() => header.innerText()).toBe('扫码装箱');
+      await eventually(() => header.innerText()).toBe('扫码装箱');
       await tap(page, header);
       await arriveAt(page, '/order/add-cold-box');
       const list = page.locator(LIST);
@@ -150,7 +153,7 @@ describe('packing an order', () => {
       expect(await button(box, '扫码装箱').count()).toBe(1);
       await queueScan(page, 'ZLV2025000401');
       await tap(page, box.locator('ion-button.scan-box'));
-      await expect.poll(() => box.locator('.box-code').innerText()).toBe('ZLV2025000401');
+      await eventually(() => box.locator('.box-code').innerText()).toBe('ZLV2025000401');
       expect(await box.locator('.power').innerText()).toBe('当前电量92%');
       expect(await box.locator('ion-footer').count()).toBe(0);
 
@@ -161,7 +164,7 @@ describe('packing an order', () => {
       expect(await form.locator('.status').innerText()).toBe('正常');
       await tap(page, button(form, '打印'));
       await save(page, '录入成功');
-      await expect.poll(() => vaccineRows(page)).toEqual([`乙型肝炎疫苗 ${first}`]);
+      await eventually(() => vaccineRows(page)).toEqual([`乙型肝炎疫苗 ${first}`]);
 
       // A vaccine the catalogue knows without a name: the deliverer types it.
       const second = await scanVaccine(page, '86901234000042');
@@ -169,27 +172,28 @@ describe('packing an order', () => {
       expect(await name.inputValue()).toBe('');
       await name.fill('口服轮状病毒疫苗');
       await save(page, '录入成功');
-      await expect
-        .poll(() => vaccineRows(page))
-        .toEqual([`乙型肝炎疫苗 ${first}`, `口服轮状病毒疫苗 ${second}`]);
+      await eventually(() => vaccineRows(page)).toEqual([
+        `乙型肝炎疫苗 ${first}`,
+        `口服轮状病毒疫苗 ${second}`,
+      ]);
 
       await tap(page, button(box, '确定装箱'));
       await arriveAt(page, '/order/add-cold-box');
-      await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000401']);
+      await eventually(() => boxRows(page)).toEqual(['ZLV2025000401']);
 
       // A box of another order is refused with the server's message alone; the typed code binds.
       await tap(page, button(list, '+添加冷箱'));
       await arriveAt(page, '/order/open-cold-box');
       const before = (await toasts(page)).length;
       await typeBoxCode(page, 'ZLV2025000404');
-      await expect
-        .poll(async () => (await toasts(page)).slice(before))
-        .toEqual(['该冷箱已绑定其他订单']);
+      await eventually(async () => (await toasts(page)).slice(before)).toEqual([
+        '该冷箱已绑定其他订单',
+      ]);
       await settle(page);
       expect((await toasts(page)).slice(before)).toEqual(['该冷箱已绑定其他订单']);
       expect(await box.locator('.box-code').count()).toBe(0);
       await typeBoxCode(page, 'ZLV2025000402');
-      await expect.poll(() => box.locator('.box-code').innerText()).toBe('ZLV2025000402');
+      await eventually(() => box.locator('.box-code').innerText()).toBe('ZLV2025000402');
       expect(
         await box.locator('.box-code').evaluate((e) => getComputedStyle(e).backgroundColor),
       ).toBe('rgb(245, 196, 0)');
@@ -212,7 +216,7 @@ describe('packing an order', () => {
       await inputByPlaceholder(page, '请输入生产批号').fill('202603D01');
       await inputByPlaceholder(page, '请输入生产厂家').fill('江南疫苗股份有限公司');
       await save(page, '录入成功');
-      await expect.poll(() => vaccineRows(page)).toEqual([`百白破疫苗 ${third}`]);
+      await eventually(() => vaccineRows(page)).toEqual([`百白破疫苗 ${third}`]);
       const packedThird = () => order('32001').boxes[1].vaccines[0].vaccine;
       expect(packedThird()).toMatchObject({
         barCode: third,
@@ -239,34 +243,34 @@ describe('packing an order', () => {
 
       await tap(page, button(box, '确定装箱'));
       await arriveAt(page, '/order/add-cold-box');
-      await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000401', 'ZLV2025000402']);
+      await eventually(() => boxRows(page)).toEqual(['ZLV2025000401', 'ZLV2025000402']);
 
       // Remove the second vaccine of the first box.
       await tap(page, list.locator('.box-label', { hasText: 'ZLV2025000401' }));
       await arriveAt(page, '/order/open-cold-box');
-      await expect.poll(() => vaccineRows(page)).toHaveLength(2);
+      await eventually(() => vaccineRows(page)).toHaveLength(2);
       await tap(page, box.locator('.vaccine-row', { hasText: '口服轮状病毒疫苗' }));
       await arriveAt(page, '/order/add-vaccine');
       await tap(page, button(form, '取消录入'));
-      await expect.poll(() => toasts(page)).toContain('取消成功');
+      await eventually(() => toasts(page)).toContain('取消成功');
       await arriveAt(page, '/order/open-cold-box');
-      await expect.poll(() => vaccineRows(page)).toEqual([`乙型肝炎疫苗 ${first}`]);
+      await eventually(() => vaccineRows(page)).toEqual([`乙型肝炎疫苗 ${first}`]);
       await tap(page, button(box, '确定装箱'));
       await arriveAt(page, '/order/add-cold-box');
 
       // Delete the first box: its vaccine goes with it.
       await tap(page, list.locator('.box-row', { hasText: 'ZLV2025000401' }).locator('ion-button'));
       await confirm(page);
-      await expect.poll(() => toasts(page)).toContain('删除成功');
-      await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000402']);
+      await eventually(() => toasts(page)).toContain('删除成功');
+      await eventually(() => boxRows(page)).toEqual(['ZLV2025000402']);
       expect(order('32001').boxes.map((b) => b.equipmentCode)).toEqual(['ZLV2025000402']);
 
       // Finish: the detail reloads and offers "我已送达".
       await tap(page, button(list, '完成装箱'));
       await confirm(page);
-      await expect.poll(() => toasts(page)).toContain('装箱成功');
+      await eventually(() => toasts(page)).toContain('装箱成功');
       await arriveAt(page, '/order/order-detail');
-      await expect.poll(() => header.innerText()).toBe('我已送达');
+      await eventually(() => header.innerText()).toBe('我已送达');
       expect(await detail.locator('.status-line').innerText()).toBe('订单状态: 配送中');
       expect(order('32001')).toMatchObject({ status: 'PSZ', psfStatus: 'YJD' });
 
@@ -277,9 +281,10 @@ describe('packing an order', () => {
       ).toEqual({ code: 255, msg: '操作成功' });
 
       // The label of the first vaccine reached the printer, and nothing else did.
-      await expect
-        .poll(() => page.evaluate(() => window.zelvoSim!.printer!.writes()), { timeout: 20000 })
-        .toEqual(labelJobs(first));
+      await eventually(
+        () => page.evaluate(() => window.zelvoSim!.printer!.writes()),
+        20_000,
+      ).toEqual(labelJobs(first));
 
       const seen = await seenOverlays(page);
       expect(seen.toasts).toEqual([
