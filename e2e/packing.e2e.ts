@@ -2,16 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 import { orderById } from '../server/src/orders/order-model';
-import {
-  AppSession,
-  currentUrl,
-  inputByPlaceholder,
-  loginAs,
-  pushScreen,
-  settle,
-} from './support/browser';
+import { currentUrl, inputByPlaceholder, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
-import { seenOverlays, watchOverlays } from './support/overlays';
+import { seenOverlays } from './support/overlays';
+import { openSignedIn } from './support/signed-in';
 import { standInCalls } from './support/stand-in-control';
 
 const LIST = 'app-add-cold-box-page';
@@ -29,11 +23,7 @@ const labelJobs = (code: string) => [
 
 describe('packing an order', () => {
   const app = useAppHarness();
-  let session: AppSession;
 
-  /** Polls until the read-out matches: the screens wait on the stand-in and on page transitions. */
-  const eventually = <T>(read: () => T | Promise<T>, timeout = 10_000) =>
-    expect.poll(read, { timeout });
   const button = (scope: Locator, label: string) =>
     scope.locator('ion-button', {
       hasText: new RegExp(`^\\s*${label.replace(/[+]/g, '\\+')}\\s*$`),
@@ -52,7 +42,7 @@ describe('packing an order', () => {
   }
 
   async function arriveAt(page: Page, url: string): Promise<void> {
-    await eventually(() => currentUrl(page)).toBe(url);
+    await expect.poll(() => currentUrl(page)).toBe(url);
     await settle(page);
   }
 
@@ -82,7 +72,7 @@ describe('packing an order', () => {
     await tap(page, page.locator(BOX).locator('ion-button.scan-vaccine'));
     await arriveAt(page, '/order/add-vaccine');
     const form = page.locator(FORM);
-    await eventually(() => form.locator('.national-code').innerText()).toBe(nationalCode);
+    await expect.poll(() => form.locator('.national-code').innerText()).toBe(nationalCode);
     expect(await button(form, '取消录入').count()).toBe(0);
     await tap(page, button(form, '生成平台追溯码'));
     await form.locator('.bar-code').waitFor();
@@ -98,15 +88,15 @@ describe('packing an order', () => {
     await dayButton.waitFor();
     await settle(page);
     await dayButton.click();
-    await eventually(() => page.locator('ion-popover.date-picker').getAttribute('class')).toContain(
-      'overlay-hidden',
-    );
+    await expect
+      .poll(() => page.locator('ion-popover.date-picker').getAttribute('class'))
+      .toContain('overlay-hidden');
   }
 
   /** "确定录入", then back on the box screen. */
   async function save(page: Page, done: string): Promise<void> {
     await tap(page, button(page.locator(FORM), '确定录入'));
-    await eventually(() => toasts(page)).toContain(done);
+    await expect.poll(() => toasts(page)).toContain(done);
     await arriveAt(page, '/order/open-cold-box');
   }
 
@@ -128,18 +118,14 @@ describe('packing an order', () => {
     'a deliverer accepts, binds two boxes, packs, prints, corrects, removes and finishes',
     { timeout: 120_000 },
     async () => {
-      session = await app.open();
-      const { page } = session;
-      await eventually(() => currentUrl(page)).toBe('/tabs/home');
-      await loginAs(page, 'psf01');
-      await watchOverlays(page);
+      const page = await openSignedIn(app, 'psf01');
 
       // Accept through the order detail; it then offers "扫码装箱".
       await pushScreen(page, 'order/order-detail', { orderFormId: '32001' }, 'detail');
       const detail = page.locator('app-order-detail');
       await tap(page, button(detail, '接单'));
       const header = detail.locator('ion-header ion-button.header-action');
-      await eventually(() => header.innerText()).toBe('扫码装箱');
+      await expect.poll(() => header.innerText()).toBe('扫码装箱');
       await tap(page, header);
       await arriveAt(page, '/order/add-cold-box');
       const list = page.locator(LIST);
@@ -153,7 +139,7 @@ describe('packing an order', () => {
       expect(await button(box, '扫码装箱').count()).toBe(1);
       await queueScan(page, 'ZLV2025000401');
       await tap(page, box.locator('ion-button.scan-box'));
-      await eventually(() => box.locator('.box-code').innerText()).toBe('ZLV2025000401');
+      await expect.poll(() => box.locator('.box-code').innerText()).toBe('ZLV2025000401');
       expect(await box.locator('.power').innerText()).toBe('当前电量92%');
       expect(await box.locator('ion-footer').count()).toBe(0);
 
@@ -164,7 +150,7 @@ describe('packing an order', () => {
       expect(await form.locator('.status').innerText()).toBe('正常');
       await tap(page, button(form, '打印'));
       await save(page, '录入成功');
-      await eventually(() => vaccineRows(page)).toEqual([`乙型肝炎疫苗 ${first}`]);
+      await expect.poll(() => vaccineRows(page)).toEqual([`乙型肝炎疫苗 ${first}`]);
 
       // A vaccine the catalogue knows without a name: the deliverer types it.
       const second = await scanVaccine(page, '86901234000042');
@@ -172,31 +158,30 @@ describe('packing an order', () => {
       expect(await name.inputValue()).toBe('');
       await name.fill('口服轮状病毒疫苗');
       await save(page, '录入成功');
-      await eventually(() => vaccineRows(page)).toEqual([
-        `乙型肝炎疫苗 ${first}`,
-        `口服轮状病毒疫苗 ${second}`,
-      ]);
+      await expect
+        .poll(() => vaccineRows(page))
+        .toEqual([`乙型肝炎疫苗 ${first}`, `口服轮状病毒疫苗 ${second}`]);
 
       await tap(page, button(box, '确定装箱'));
       await arriveAt(page, '/order/add-cold-box');
-      await eventually(() => boxRows(page)).toEqual(['ZLV2025000401']);
+      await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000401']);
 
       // A box of another order is refused with the server's message alone; the typed code binds.
       await tap(page, button(list, '+添加冷箱'));
       await arriveAt(page, '/order/open-cold-box');
       const before = (await toasts(page)).length;
       await typeBoxCode(page, 'ZLV2025000404');
-      await eventually(async () => (await toasts(page)).slice(before)).toEqual([
-        '该冷箱已绑定其他订单',
-      ]);
+      await expect
+        .poll(async () => (await toasts(page)).slice(before))
+        .toEqual(['该冷箱已绑定其他订单']);
       await settle(page);
       expect((await toasts(page)).slice(before)).toEqual(['该冷箱已绑定其他订单']);
       expect(await box.locator('.box-code').count()).toBe(0);
       await typeBoxCode(page, 'ZLV2025000402');
-      await eventually(() => box.locator('.box-code').innerText()).toBe('ZLV2025000402');
+      await expect.poll(() => box.locator('.box-code').innerText()).toBe('ZLV2025000402');
       expect(
         await box.locator('.box-code').evaluate((e) => getComputedStyle(e).backgroundColor),
-      ).toBe('rgb(245, 196, 0)');
+      ).toBe('rgb(255, 255, 0)');
 
       // A vaccine unknown to the catalogue: every field by hand, the dates from the calendar.
       const third = await scanVaccine(page, '86900000000099');
@@ -216,7 +201,7 @@ describe('packing an order', () => {
       await inputByPlaceholder(page, '请输入生产批号').fill('202603D01');
       await inputByPlaceholder(page, '请输入生产厂家').fill('江南疫苗股份有限公司');
       await save(page, '录入成功');
-      await eventually(() => vaccineRows(page)).toEqual([`百白破疫苗 ${third}`]);
+      await expect.poll(() => vaccineRows(page)).toEqual([`百白破疫苗 ${third}`]);
       const packedThird = () => order('32001').boxes[1].vaccines[0].vaccine;
       expect(packedThird()).toMatchObject({
         barCode: third,
@@ -243,34 +228,34 @@ describe('packing an order', () => {
 
       await tap(page, button(box, '确定装箱'));
       await arriveAt(page, '/order/add-cold-box');
-      await eventually(() => boxRows(page)).toEqual(['ZLV2025000401', 'ZLV2025000402']);
+      await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000401', 'ZLV2025000402']);
 
       // Remove the second vaccine of the first box.
       await tap(page, list.locator('.box-label', { hasText: 'ZLV2025000401' }));
       await arriveAt(page, '/order/open-cold-box');
-      await eventually(() => vaccineRows(page)).toHaveLength(2);
+      await expect.poll(() => vaccineRows(page)).toHaveLength(2);
       await tap(page, box.locator('.vaccine-row', { hasText: '口服轮状病毒疫苗' }));
       await arriveAt(page, '/order/add-vaccine');
       await tap(page, button(form, '取消录入'));
-      await eventually(() => toasts(page)).toContain('取消成功');
+      await expect.poll(() => toasts(page)).toContain('取消成功');
       await arriveAt(page, '/order/open-cold-box');
-      await eventually(() => vaccineRows(page)).toEqual([`乙型肝炎疫苗 ${first}`]);
+      await expect.poll(() => vaccineRows(page)).toEqual([`乙型肝炎疫苗 ${first}`]);
       await tap(page, button(box, '确定装箱'));
       await arriveAt(page, '/order/add-cold-box');
 
       // Delete the first box: its vaccine goes with it.
       await tap(page, list.locator('.box-row', { hasText: 'ZLV2025000401' }).locator('ion-button'));
       await confirm(page);
-      await eventually(() => toasts(page)).toContain('删除成功');
-      await eventually(() => boxRows(page)).toEqual(['ZLV2025000402']);
+      await expect.poll(() => toasts(page)).toContain('删除成功');
+      await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000402']);
       expect(order('32001').boxes.map((b) => b.equipmentCode)).toEqual(['ZLV2025000402']);
 
       // Finish: the detail reloads and offers "我已送达".
       await tap(page, button(list, '完成装箱'));
       await confirm(page);
-      await eventually(() => toasts(page)).toContain('装箱成功');
+      await expect.poll(() => toasts(page)).toContain('装箱成功');
       await arriveAt(page, '/order/order-detail');
-      await eventually(() => header.innerText()).toBe('我已送达');
+      await expect.poll(() => header.innerText()).toBe('我已送达');
       expect(await detail.locator('.status-line').innerText()).toBe('订单状态: 配送中');
       expect(order('32001')).toMatchObject({ status: 'PSZ', psfStatus: 'YJD' });
 
@@ -281,10 +266,9 @@ describe('packing an order', () => {
       ).toEqual({ code: 255, msg: '操作成功' });
 
       // The label of the first vaccine reached the printer, and nothing else did.
-      await eventually(
-        () => page.evaluate(() => window.zelvoSim!.printer!.writes()),
-        20_000,
-      ).toEqual(labelJobs(first));
+      await expect
+        .poll(() => page.evaluate(() => window.zelvoSim!.printer!.writes()), { timeout: 20_000 })
+        .toEqual(labelJobs(first));
 
       const seen = await seenOverlays(page);
       expect(seen.toasts).toEqual([

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
@@ -8,6 +8,13 @@ import { DEMO_PASSWORDS } from '../../server/test/support/demo-logins';
 
 /** A phone-sized viewport. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** A phone: its viewport, touch and mobile layout, and the users' language. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: PHONE_VIEWPORT,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
 export const APP_DIR = join(import.meta.dirname, '..', '..', 'dist', 'zelvo', 'browser');
 
 export interface SimSettings {
@@ -44,18 +51,28 @@ export interface AppSession {
   requests: string[];
 }
 
+/** How the phone itself is set up. */
+export interface PhoneSettings {
+  /** The phone's time zone (IANA name); the machine's when not given. */
+  timezoneId?: string;
+}
+
+/** A fresh browser context shaped like a phone: its viewport, touch, Chinese locale. */
+export function newPhoneContext(
+  browser: Browser,
+  phone: PhoneSettings = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_CONTEXT, timezoneId: phone.timezoneId });
+}
+
 /** A fresh phone (empty storage) with the app opened on it. */
 export async function openApp(
   browser: Browser,
   server: StandIn,
   sim: SimSettings = {},
+  phone: PhoneSettings = {},
 ): Promise<AppSession> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser, phone);
   await context.addInitScript((settings) => {
     (window as any).__ZELVO_SIM_CONFIG__ = settings;
   }, sim);

@@ -9,6 +9,8 @@ import { registerDeviceTestEndpoints } from './endpoints/device-test';
 import { registerOrderDetailEndpoints } from './endpoints/order-detail';
 import { registerOrderActionEndpoints } from './endpoints/order-actions';
 import { registerOrderBoxEndpoints } from './endpoints/order-boxes';
+import { registerNoticeEndpoints } from './endpoints/notices';
+import { registerNewOrderEndpoints } from './endpoints/new-order';
 import { registerPackingEndpoints } from './endpoints/packing';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
@@ -23,6 +25,8 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerOrderDetailEndpoints(registry);
   registerOrderActionEndpoints(registry);
   registerOrderBoxEndpoints(registry);
+  registerNoticeEndpoints(registry);
+  registerNewOrderEndpoints(registry);
   registerPackingEndpoints(registry);
   return registry;
 }

@@ -28,7 +28,8 @@ export interface VaccineRecord {
 /** A vaccine packed in a bound box. */
 export interface PackedVaccine {
   orderFormVaccinesId: string;
-  alarmLevel: string;
+  /** Missing on a record that has none: the rendered record then carries no `alarmLevel`. */
+  alarmLevel?: string;
   vaccine: VaccineRecord;
 }
 

@@ -3,10 +3,25 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { LoginStateCode } from '../../global-states/login-state';
-import { MemoryStates, requestRoadProviders } from '../../../testing/request-road';
+import { requestRoadProviders } from '../../../testing/request-road';
 import { ServerApis } from '../server-request/server-apis';
 import { ServerRequestProvider } from '../server-request/server-request';
 import { SKIP_AUTO_RELOGIN, skipAutoRelogin } from './skip-auto-relogin';
+
+class States {
+  values: Record<string, unknown> = {
+    'login-token': { token: 'old-token' },
+    'login-state': { state: LoginStateCode.LoggedIn },
+    'phone-login-cache': { phone: 'qsf01', password: 'Qsf#8026' },
+    'user-info': null,
+  };
+  getState(name: string): unknown {
+    return this.values[name];
+  }
+  updateState(name: string, value: unknown): void {
+    this.values[name] = value;
+  }
+}
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -14,7 +29,7 @@ const flush = async () => {
 
 describe('requests flagged to skip the automatic re-login', () => {
   let http: HttpTestingController;
-  let states: MemoryStates;
+  let states: States;
   let toast: ReturnType<typeof vi.fn>;
 
   function userRecord(flagged: boolean): Promise<unknown> {
@@ -29,7 +44,7 @@ describe('requests flagged to skip the automatic re-login', () => {
   }
 
   beforeEach(() => {
-    states = new MemoryStates({ account: 'qsf01', password: 'Qsf#8026', token: 'old-token' });
+    states = new States();
     toast = vi.fn(async () => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({

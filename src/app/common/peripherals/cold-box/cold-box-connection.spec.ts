@@ -209,7 +209,7 @@ describe('ColdBoxConnection.sendCommand against a simulated box', () => {
 
   it('no seed: fails with "command undefined" and writes nothing to the box', async () => {
     const { lock, sim, bluetooth } = createLock([], [box('ZLV01')]);
-    const write = vi.spyOn(bluetooth, 'write');
+    const write = vi.spyOn(bluetooth, 'writeAndConfirm');
     const listen = vi.spyOn(bluetooth, 'startNotification');
     await expect(command(lock, 'ZLV01')).rejects.toBe(NO_COMMAND);
     expect(write).not.toHaveBeenCalled();
@@ -217,19 +217,26 @@ describe('ColdBoxConnection.sendCommand against a simulated box', () => {
     expect(sim.verdicts).toEqual([]);
   });
 
-  it('a box that does not answer fails the command after the bound, not before', async () => {
+  it('a box that does not answer fails the command after the bound from the written frame, not before', async () => {
     vi.useFakeTimers();
-    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    const { lock, sim, bluetooth } = createLock(products, [box('ZLV01')]);
     sim.setFault('ZLV01', 'noAnswer');
     const connecting = lock.connectDevice('ZLV01');
     await vi.advanceTimersByTimeAsync(1000);
     const device = await connecting;
+    let writtenAt = -1;
+    const write = bluetooth.writeAndConfirm.bind(bluetooth);
+    vi.spyOn(bluetooth, 'writeAndConfirm').mockImplementation((...args) =>
+      write(...args).then(() => void (writtenAt = Date.now())),
+    );
     let outcome: unknown = 'pending';
     lock.sendCommand({ cmdCode: LockCommandCode.ReceiverUnlock, deviceId: device.id }).then(
       (result) => (outcome = result),
       (err) => (outcome = err),
     );
-    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(writtenAt).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(writtenAt + ANSWER_TIMEOUT_MS - 1 - Date.now());
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBe(NO_ANSWER);
@@ -264,14 +271,14 @@ describe('ColdBoxConnection.sendCommand answer handling', () => {
         events.push('listen');
         return notifications;
       },
-      write: vi.fn(async () => void events.push('write')),
+      writeAndConfirm: vi.fn(async () => void events.push('write')),
     };
     const seeds = { getSecretKey: async () => [{ productId: 'm', secretKey: '1' }] };
     const lock = new ColdBoxConnection(
       bluetooth as unknown as BluetoothConnection,
       seeds as unknown as SecretKeyProvider,
     );
-    return { lock, notifications, events };
+    return { lock, notifications, events, bluetooth };
   }
 
   it('listens before it writes, counts only the first answer and stops listening', async () => {
@@ -300,5 +307,73 @@ describe('ColdBoxConnection.sendCommand answer handling', () => {
     await vi.waitFor(() => expect(events).toContain('write'));
     notifications.next(payload);
     await expect(outcome).resolves.toBe(expected);
+  });
+});
+
+describe('ColdBoxConnection.sendCommand: the bound on the answer', () => {
+  const seeds = { getSecretKey: async () => [{ productId: 'm', secretKey: '1' }] };
+
+  /** A transport whose write waits `queuedMs` in the queue (behind a slow connect) before the central takes it. */
+  function queuedBehind(queuedMs: number) {
+    const notifications = new Subject<unknown>();
+    const written: string[] = [];
+    const bluetooth = {
+      startNotification: () => notifications,
+      writeAndConfirm: (_options: unknown, withdrawn: AbortSignal) =>
+        new Promise<void>((resolve, reject) =>
+          setTimeout(() => {
+            if (withdrawn.aborted) {
+              reject('write withdrawn');
+              return;
+            }
+            written.push('frame');
+            resolve();
+          }, queuedMs),
+        ),
+    };
+    const lock = new ColdBoxConnection(
+      bluetooth as unknown as BluetoothConnection,
+      seeds as unknown as SecretKeyProvider,
+    );
+    return { lock, notifications, written };
+  }
+
+  it.each([
+    ['answered 1 s after a write queued for 20 s', 20_000, 'answer', 21_000, 'opened', 1],
+    [
+      'never answered after a write queued for 20 s',
+      20_000,
+      'none',
+      20_000 + ANSWER_TIMEOUT_MS,
+      NO_ANSWER,
+      1,
+    ],
+    ['failing before its queued write has run', 20_000, 'error', 20_000, 'gatt error', 0],
+  ] as const)('a command %s', async (...row) => {
+    const [, queuedMs, box, settlesAt, outcome, frames] = row;
+    vi.useFakeTimers();
+    const { lock, notifications, written } = queuedBehind(queuedMs);
+    let result: unknown = 'pending';
+    let settledAt = -1;
+    void lock.sendCommand({ cmdCode: LockCommandCode.DelivererUnlock, deviceId: 'd' }).then(
+      (answer) => (
+        (result = answer.code === LockResultCode.Success ? 'opened' : answer),
+        (settledAt = Date.now())
+      ),
+      (err) => ((result = err), (settledAt = Date.now())),
+    );
+    const start = Date.now();
+    if (box === 'error') {
+      await vi.advanceTimersByTimeAsync(1000);
+      notifications.error('gatt error');
+    } else if (box === 'answer') {
+      await vi.advanceTimersByTimeAsync(queuedMs + 1000);
+      notifications.next(Uint8Array.of(0x55, 0xaa, 0xff).buffer);
+    }
+    await vi.advanceTimersByTimeAsync(queuedMs + ANSWER_TIMEOUT_MS + 1000);
+    expect(result).toBe(outcome);
+    expect(settledAt - start).toBe(box === 'error' ? 1000 : settlesAt);
+    // A command that failed first never writes its frame afterwards.
+    expect(written).toHaveLength(frames);
   });
 });

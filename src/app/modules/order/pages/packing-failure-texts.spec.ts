@@ -10,7 +10,9 @@ import { LoadingUtils } from '../../../common/dialog-utils/loading-utils';
 import { ToastUtils } from '../../../common/dialog-utils/toast-utils';
 import { QrcodeScanner } from '../../../common/qrcode-scanner/qrcode-scanner';
 import { flushPromises } from '../../../../testing/deferred';
-import { MemoryStates, requestRoadProviders } from '../../../../testing/request-road';
+import { memoryStates } from '../../../../testing/memory-states';
+import { requestRoadProviders } from '../../../../testing/request-road';
+import { LoginStateCode } from '../../../global-states/login-state';
 import { PackingRequests } from '../providers/packing-requests.provider';
 import { AddColdBoxPage } from './add-cold-box/add-cold-box.page';
 import { OpenColdBoxPage } from './open-cold-box/open-cold-box.page';
@@ -39,7 +41,10 @@ describe('the failure texts of the packing screens', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: requestRoadProviders(
-        new MemoryStates({ account: 'psf01', password: 'Psf#8026', token: 'token-psf01' }),
+        memoryStates({
+          'login-token': { token: 'token-psf01' },
+          'login-state': { state: LoginStateCode.LoggedIn },
+        }),
         { showToast: async (text: string) => void toasts.push(text) },
         { create: vi.fn() },
       ),

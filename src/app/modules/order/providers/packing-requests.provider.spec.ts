@@ -2,6 +2,7 @@ import { of } from 'rxjs';
 
 import { ServerApis } from '../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../common/server-request/server-request';
+import { OrderBoxReadsProvider } from './order-box-reads.provider';
 import { PackingRequests } from './packing-requests.provider';
 
 /** The requests over a catalogue whose every endpoint answers `reply`; the calls are recorded. */
@@ -18,10 +19,9 @@ function requestsAnswering(reply: unknown) {
       }),
     },
   );
-  const requests = new PackingRequests(
-    { dict } as unknown as ServerApis,
-    {} as ServerRequestProvider,
-  );
+  const apis = { dict } as unknown as ServerApis;
+  const road = {} as ServerRequestProvider;
+  const requests = new PackingRequests(apis, road, new OrderBoxReadsProvider(apis, road));
   return { requests, calls };
 }
 

@@ -7,6 +7,7 @@ import { ResponseEnvelope } from '../../../common/server-request/response-envelo
 import { ServerApiKey, ServerApis } from '../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../common/server-request/server-request';
 import { DictItem, Equipment, OrderFormEquipment, OrderFormVaccine, Vaccine } from '../records';
+import { OrderBoxReadsProvider } from './order-box-reads.provider';
 
 /**
  * The requests of the deliverer's packing screens and how their replies are
@@ -19,6 +20,7 @@ export class PackingRequests {
   constructor(
     private readonly serverApis: ServerApis,
     private readonly serverRequest: ServerRequestProvider,
+    private readonly boxReads: OrderBoxReadsProvider,
   ) {}
 
   /** The order's boxes; undefined for a reply without `data`, a missing list is empty. */
@@ -66,10 +68,8 @@ export class PackingRequests {
 
   /** A packed vaccine's record (`vaccinesInfo` of `data.info`), or undefined. */
   async vaccineDetail(orderFormVaccinesId: ServerId | undefined): Promise<Vaccine | undefined> {
-    const reply = await this.send('POST:/goods/orderFormVaccines/findOrderFormVaccinesDetail', {
-      orderFormVaccinesId,
-    });
-    return recordOf<Vaccine>(infoOf(reply)?.['vaccinesInfo']);
+    const packed = await this.boxReads.findOrderFormVaccinesDetail(orderFormVaccinesId as ServerId);
+    return recordOf<Vaccine>(packed?.vaccinesInfo);
   }
 
   /** The dosage-form dictionary: `data` is the list itself; anything else gives an empty list. */

@@ -38,6 +38,11 @@ export interface OpenAbnormalBoxParams {
   equipmentCodeList: string[];
 }
 
+/** Params of "order/vaccine-detail": one packed vaccine, its id as the server gave it. */
+export interface VaccineDetailParams {
+  orderFormVaccinesId: ServerId;
+}
+
 /** Params of "order/open-cold-box": the order being packed and, for a row of the box list, its box. */
 export interface OpenColdBoxParams {
   orderFormId: ServerId;

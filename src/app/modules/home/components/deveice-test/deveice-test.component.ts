@@ -87,7 +87,7 @@ export class DeveiceTestComponent implements DeviceTestView, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.actions.releaseHeldDevice();
+    this.actions.destroy();
   }
 
   /** The messenger's page gets the box code and the frame; neither is shown nor logged. */

@@ -1,9 +1,5 @@
 /**
- * Speed of the string cipher beside Node's built-in DES (OpenSSL) doing the same work.
- *
- *   npm run bench:cipher
- *
- * Prints medians over several runs of:
+ * Speed of the string cipher beside Node's built-in DES (OpenSSL) doing the same work:
  * - one request check `_h`: "/goods/orderForm/findList" followed by a 13-digit timestamp;
  * - deciphering a ciphered text of 100 KiB (102 400 hex digits).
  *
@@ -11,27 +7,22 @@
  * needs OpenSSL's legacy provider, so each pass is "des-ede3-ecb" with the key three times,
  * which is single DES as a function but costs OpenSSL three DES operations. When the legacy
  * provider is loaded (NODE_OPTIONS=--openssl-legacy-provider npm run bench:cipher), the
- * passes are also timed with "des-ecb", one DES operation each. Our key schedule reads the D half of PC-1 in its own order; the native
- * passes get the standard DES key with the same round keys, so both sides give the same
- * output, which is checked before timing.
+ * passes are also timed with "des-ecb", one DES operation each. Our key schedule reads the D
+ * half of PC-1 in its own order; the native passes get the standard DES key with the same
+ * round keys, so both sides give the same output, which is checked before timing.
  */
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { STANDARD_PC1_D_ORDER, strDecode, strEncode } from '../src/assets/cipher/str-cipher';
-import { CIPHER_KEYS, CIPHER_PC1_D_ORDER } from '../src/configs/cipher.config';
+import { STANDARD_PC1_D_ORDER, strDecode, strEncode } from '../../src/assets/cipher/str-cipher';
+import { CIPHER_KEYS, CIPHER_PC1_D_ORDER } from '../../src/configs/cipher.config';
+import type { FigureGroup } from '../support/context';
 
 const RUNS = 9;
 const [FIRST, SECOND, THIRD] = CIPHER_KEYS;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Median time of one call of `work`, in microseconds, after a warm-up run. */
-function timeEach(work: (i: number) => unknown, iterations: number): number {
+/** The time of one call of `work` in each of RUNS runs, in microseconds, after a warm-up run. */
+function timeEach(work: (i: number) => unknown, iterations: number): number[] {
   let sink = 0;
   const run = (): number => {
     const start = performance.now();
@@ -43,7 +34,7 @@ function timeEach(work: (i: number) => unknown, iterations: number): number {
   run();
   const times = Array.from({ length: RUNS }, run);
   if (sink === -1) console.log(sink);
-  return median(times);
+  return times;
 }
 
 /** The units of a text, big-endian, completed with zero bytes to a multiple of 8 bytes. */
@@ -111,56 +102,85 @@ function nativeDecode(hex: string, des: NativeDes = EDE3): string {
 const encode = (text: string): string => strEncode(text, FIRST, SECOND, THIRD);
 const decode = (hex: string): string => strDecode(hex, FIRST, SECOND, THIRD);
 
-// Request check.
 const PATH = '/goods/orderForm/findList';
 const TIME = 1767139200000;
 const checkText = (i: number): string => PATH + (TIME + i);
-if (encode(checkText(0)) !== nativeEncode(checkText(0))) {
-  throw new Error('the native reference disagrees with the cipher');
-}
-const ours = timeEach((i) => encode(checkText(i)), 20000);
-const native = timeEach((i) => nativeEncode(checkText(i)), 20000);
 
-// Ciphered payload of 100 KiB.
-const unit = JSON.stringify({ code: 'C-2041', name: '疫苗冷藏箱', temperature: [4.5, 5.1, 6] });
-const payload = unit.repeat(Math.ceil(25600 / unit.length)).slice(0, 25600);
-const hex = encode(payload);
-if (hex.length !== 102400 || decode(hex) !== payload || nativeDecode(hex) !== payload) {
-  throw new Error('the 100 KiB payload does not come back');
-}
-const decodeOurs = timeEach(() => decode(hex), 30);
-const decodeNative = timeEach(() => nativeDecode(hex), 30);
-const throughput = (microseconds: number): string =>
-  `${(hex.length / microseconds).toFixed(1)} MB/s of hex`;
-
-console.log(`string cipher, medians of ${RUNS} runs (Node ${process.version})`);
-console.log(`_h for "${PATH}" + 13-digit time (${checkText(0).length} units, 3 passes):`);
-console.log(`  ours      ${ours.toFixed(2)} µs`);
-console.log(`  des-ede3  ${native.toFixed(2)} µs  (ours / native: ${(ours / native).toFixed(2)})`);
-console.log(`decode of ${hex.length / 1024} KiB ciphered text (${hex.length / 16} blocks):`);
-console.log(`  ours      ${(decodeOurs / 1000).toFixed(2)} ms  ${throughput(decodeOurs)}`);
-console.log(
-  `  des-ede3  ${(decodeNative / 1000).toFixed(2)} ms  ${throughput(decodeNative)}` +
-    `  (ours / native: ${(decodeOurs / decodeNative).toFixed(2)})`,
-);
-
-if (legacyProviderLoaded()) {
-  if (
-    nativeDecode(hex, SINGLE) !== payload ||
-    nativeEncode(checkText(0), SINGLE) !== encode(checkText(0))
-  ) {
-    throw new Error('the single-DES reference disagrees with the cipher');
+/** The 100 KiB ciphered payload and its plain text. */
+function payload(): { plain: string; hex: string } {
+  const unit = JSON.stringify({ code: 'C-2041', name: '疫苗冷藏箱', temperature: [4.5, 5.1, 6] });
+  const plain = unit.repeat(Math.ceil(25600 / unit.length)).slice(0, 25600);
+  const hex = encode(plain);
+  if (hex.length !== 102400 || decode(hex) !== plain || nativeDecode(hex) !== plain) {
+    throw new Error('the 100 KiB payload does not come back');
   }
-  const singleCheck = timeEach((i) => nativeEncode(checkText(i), SINGLE), 20000);
-  const singleDecode = timeEach(() => nativeDecode(hex, SINGLE), 30);
-  console.log('with des-ecb (legacy provider), one DES operation a pass:');
-  console.log(
-    `  _h        ${singleCheck.toFixed(2)} µs  (ours / native: ${(ours / singleCheck).toFixed(2)})`,
-  );
-  console.log(
-    `  decode    ${(singleDecode / 1000).toFixed(2)} ms  ${throughput(singleDecode)}` +
-      `  (ours / native: ${(decodeOurs / singleDecode).toFixed(2)})`,
-  );
-} else {
-  console.log('(des-ecb not available; NODE_OPTIONS=--openssl-legacy-provider adds it)');
+  return { plain, hex };
 }
+
+const group: FigureGroup = {
+  name: 'cipher',
+  title: 'the string cipher beside node:crypto',
+  async run(bench) {
+    const { add, note } = bench.results;
+    if (encode(checkText(0)) !== nativeEncode(checkText(0))) {
+      throw new Error('the native reference disagrees with the cipher');
+    }
+    const check = `_h of "${PATH}" + time`;
+    add({
+      name: `${check}: des-ede3 (node:crypto)`,
+      unit: 'µs',
+      samples: timeEach((i) => nativeEncode(checkText(i)), 20000),
+    });
+    add({
+      name: `${check}: ours`,
+      unit: 'µs',
+      samples: timeEach((i) => encode(checkText(i)), 20000),
+      against: `${check}: des-ede3 (node:crypto)`,
+      goal: { below: 50 },
+    });
+
+    const { plain, hex } = payload();
+    const decipher = `decipher ${hex.length / 1024} KiB`;
+    const ms = (samples: number[]) => samples.map((us) => us / 1000);
+    add({
+      name: `${decipher}: des-ede3 (node:crypto)`,
+      unit: 'ms',
+      samples: ms(timeEach(() => nativeDecode(hex), 30)),
+    });
+    add({
+      name: `${decipher}: ours`,
+      unit: 'ms',
+      samples: ms(timeEach(() => decode(hex), 30)),
+      against: `${decipher}: des-ede3 (node:crypto)`,
+      goal: { ratioAtMost: 10 },
+    });
+    note(
+      `Node ${process.version}; _h: ${checkText(0).length} units, 3 passes; decipher: ` +
+        `${hex.length / 16} blocks; the reference runs each pass as des-ede3 with the key three ` +
+        'times (single DES at three DES operations)',
+    );
+
+    if (!legacyProviderLoaded()) {
+      note('des-ecb (one DES operation a pass) needs NODE_OPTIONS=--openssl-legacy-provider');
+      return;
+    }
+    if (
+      nativeDecode(hex, SINGLE) !== plain ||
+      nativeEncode(checkText(0), SINGLE) !== encode(checkText(0))
+    ) {
+      throw new Error('the single-DES reference disagrees with the cipher');
+    }
+    add({
+      name: `${check}: des-ecb (node:crypto)`,
+      unit: 'µs',
+      samples: timeEach((i) => nativeEncode(checkText(i), SINGLE), 20000),
+    });
+    add({
+      name: `${decipher}: des-ecb (node:crypto)`,
+      unit: 'ms',
+      samples: ms(timeEach(() => nativeDecode(hex, SINGLE), 30)),
+    });
+  },
+};
+
+export default group;

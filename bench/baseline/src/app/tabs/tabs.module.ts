@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { IonicModule } from '@ionic/angular';
+
+import { TabsPageRoutingModule } from './tabs-routing.module';
+import { TabsPage } from './tabs.page';
+
+@NgModule({
+  declarations: [TabsPage],
+  imports: [IonicModule, CommonModule, TabsPageRoutingModule],
+})
+export class TabsPageModule {}

@@ -1,0 +1,40 @@
+/**
+ * "First screen rendered" probes. Each runs in the page, on its own (it is sent
+ * there as source text, so it may use nothing from this file), once a frame
+ * from the navigation on, until it returns true.
+ *
+ * Rendered means laid out with a size and visible: neither hidden nor inside
+ * something transparent, as the UI kit keeps a page until it has entered.
+ */
+
+/**
+ * The app's first screen: the home tab's heading, under the login modal for a
+ * logged-out start. Whichever of the two is there: the home screen's title,
+ * or the heading "进行中的订单" of the home screen's orders in progress.
+ */
+export function appHomeRendered(): boolean {
+  const title = document.querySelector('app-home ion-title');
+  const heading = document.evaluate(
+    "//app-home//*[text()[normalize-space() = '进行中的订单']]",
+    document,
+    null,
+    XPathResult.FIRST_ORDERED_NODE_TYPE,
+    null,
+  ).singleNodeValue;
+  return [title, heading].some(
+    (node) =>
+      node instanceof Element &&
+      node.getBoundingClientRect().height > 0 &&
+      node.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+  );
+}
+
+/** The baseline's first screen: its first tab's title. */
+export function baselineFirstTabRendered(): boolean {
+  const title = document.querySelector('app-tab1 ion-title');
+  return (
+    title !== null &&
+    title.getBoundingClientRect().height > 0 &&
+    title.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+  );
+}
