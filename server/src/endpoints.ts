@@ -12,6 +12,7 @@ import { registerOrderBoxEndpoints } from './endpoints/order-boxes';
 import { registerNoticeEndpoints } from './endpoints/notices';
 import { registerNewOrderEndpoints } from './endpoints/new-order';
 import { registerUnpackingRecordEndpoints } from './endpoints/unpacking-records';
+import { registerPackingEndpoints } from './endpoints/packing';
 import { registerReceivingEndpoints } from './endpoints/receiving';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
@@ -29,6 +30,7 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerNoticeEndpoints(registry);
   registerNewOrderEndpoints(registry);
   registerUnpackingRecordEndpoints(registry);
+  registerPackingEndpoints(registry);
   registerReceivingEndpoints(registry);
   return registry;
 }

@@ -33,7 +33,11 @@ export function memoryStates(stored: Record<string, unknown> = {}): StateService
   const secrets = new Map<string, string>();
   const credentials = {
     get: (key: string) => secrets.get(key) ?? '',
-    set: (key: string, value: string) => void secrets.set(key, value),
+    // As the store answers: true once the secret is held.
+    set: async (key: string, value: string) => {
+      secrets.set(key, value);
+      return true;
+    },
   } as unknown as CredentialCache;
   return new StateService(storage, stateList, credentials);
 }

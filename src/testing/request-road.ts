@@ -8,6 +8,7 @@ import {
   provideHttpClient,
   withInterceptorsFromDi,
 } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { Observable, from } from 'rxjs';
@@ -15,7 +16,31 @@ import { Observable, from } from 'rxjs';
 import { ToastUtils } from '../app/common/dialog-utils/toast-utils';
 import { RequestInterceptorCordova } from '../app/common/http-interceptors/request-interceptor-cordova';
 import { StateService } from '../app/common/state-service/state.service';
+import { CommonLoginProvider } from '../app/modules/login/providers/common-login';
+import { LoginStateProvider } from '../app/modules/login/providers/login-state-provider';
 import { memoryStates } from './memory-states';
+
+/**
+ * The app's request road as it runs (request builder, the interceptor, the
+ * automatic re-login) over Angular's testing backend (`HttpTestingController`),
+ * with the global states, the toasts and the alert controller given by the test.
+ */
+export function requestRoadProviders(
+  states: object,
+  toastUtils: object,
+  alertController: object = {},
+): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClientTesting(),
+    { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptorCordova, multi: true },
+    { provide: StateService, useValue: states },
+    { provide: ToastUtils, useValue: toastUtils },
+    { provide: AlertController, useValue: alertController },
+    LoginStateProvider,
+    CommonLoginProvider,
+  ];
+}
 
 /** What the user saw: every toast with its duration, and every alert (of the request road or the screen). */
 export interface SeenOnScreen {
@@ -70,8 +95,8 @@ class ScriptedBackend implements HttpBackend {
 }
 
 /**
- * The app's request road for screen tests: the real request builder and the
- * phone app's interceptor over a scripted server, empty states in memory,
+ * The app's request road for screen tests (`requestRoadProviders`) over a
+ * scripted server instead of the testing backend, empty states in memory,
  * toasts and alerts recorded in `seen`.
  */
 export function provideRequestRoad(
@@ -79,28 +104,22 @@ export function provideRequestRoad(
   seen: SeenOnScreen,
 ): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HttpBackend, useValue: new ScriptedBackend(server) },
-    { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptorCordova, multi: true },
-    { provide: StateService, useFactory: () => memoryStates() },
-    {
-      provide: ToastUtils,
-      useValue: {
+    ...requestRoadProviders(
+      memoryStates(),
+      {
         showToast: async (text: string, duration?: number) => {
           seen.toasts.push(text);
           seen.toastDurations.push(duration);
         },
       },
-    },
-    {
-      provide: AlertController,
-      useValue: {
+      {
         create: async (options: { header?: string; message?: string }) => {
           seen.alerts.push({ header: options.header, message: options.message });
           return { present: async () => undefined };
         },
       },
-    },
+    ),
+    { provide: HttpBackend, useValue: new ScriptedBackend(server) },
   ];
 }
 

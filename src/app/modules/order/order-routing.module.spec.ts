@@ -19,6 +19,9 @@ import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { ORDER_ROUTES } from './order-routing.module';
 import { OrderActionsProvider } from './providers/order-actions.provider';
 import { OrderBoxReadsProvider } from './providers/order-box-reads.provider';
+import { PackingRequests } from './providers/packing-requests.provider';
+import { LoadingUtils } from '../../common/dialog-utils/loading-utils';
+import { BarcodePrinter } from '../../common/peripherals/barcode-printer/barcode-printer';
 import { AbnormalDetailPage } from './pages/abnormal-detail/abnormal-detail.page';
 import { AbnormalListPage } from './pages/abnormal-list/abnormal-list.page';
 import { AcceptanceCheckBoxPage } from './pages/acceptance-check-box/acceptance-check-box.page';
@@ -96,6 +99,9 @@ async function orderModuleHarness(): Promise<RouterTestingHarness> {
       { provide: ColdBoxConnection, useValue: {} },
       { provide: ImagePicker, useValue: {} },
       { provide: ImageUploader, useValue: {} },
+      { provide: PackingRequests, useValue: { dosageList: async () => [] } },
+      { provide: LoadingUtils, useValue: {} },
+      { provide: BarcodePrinter, useValue: {} },
     ],
   });
   return RouterTestingHarness.create();

@@ -5,3 +5,4 @@ export * from './box-records';
 export * from './order-form';
 export * from './order-params';
 export * from './party-blocks';
+export * from './vaccine-fields';

@@ -1,4 +1,5 @@
 import type { ServerId } from '../../../common/ids/same-id';
+import type { Vaccine } from './box-records';
 import type { OrderForm, OrderLogistics, UnpackingRecord } from './order-form';
 
 /** Params of "order/order-detail", "order/add-cold-box" and "order/acceptance-check-box". */
@@ -57,4 +58,21 @@ export interface AcceptanceCheckVaccineParams {
 /** Params of "order/vaccine-detail": one packed vaccine, its id as the server gave it. */
 export interface VaccineDetailParams {
   orderFormVaccinesId: ServerId;
+}
+
+/** Params of "order/open-cold-box": the order being packed and, for a row of the box list, its box. */
+export interface OpenColdBoxParams {
+  orderFormId: ServerId;
+  /** The binding of the tapped row; the key without a value when "+添加冷箱" opens the screen. */
+  orderFormEquipmentId?: ServerId;
+}
+
+/** Params of "order/add-vaccine": the box being packed and the vaccine to show. */
+export interface AddVaccineParams {
+  orderFormId: ServerId;
+  orderFormEquipmentId: ServerId;
+  /** After a scan, only `nationalStandardCode`; for a packed vaccine, its record (absent when the reply held none). */
+  vaccineInfo?: Vaccine;
+  /** True for a packed vaccine; no value after a scan (a new vaccine). */
+  isUpdate?: boolean;
 }

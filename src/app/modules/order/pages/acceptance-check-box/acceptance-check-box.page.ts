@@ -6,7 +6,7 @@ import { PagePlace } from '../../../../app-navigation/page-place';
 import { AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import {
   FailureTextOptions,
-  screenFailureText,
+  toastScreenFailure,
 } from '../../../../common/dialog-utils/failure-text';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { ServerId } from '../../../../common/ids/same-id';
@@ -150,10 +150,7 @@ export class AcceptanceCheckBoxPage implements OnInit {
         equipmentCode: code,
       });
     } catch (failure) {
-      const text = screenFailureText(failure, OPENING_CHECK_FAILURE);
-      if (text !== null) {
-        void this.toastUtils.showToast(text);
-      }
+      toastScreenFailure(this.toastUtils, failure, OPENING_CHECK_FAILURE);
       return undefined;
     }
     const id: unknown = reply?.data?.info?.orderFormEquipmentId;
