@@ -21,7 +21,6 @@ import { OrderActionsProvider } from './providers/order-actions.provider';
 import { OrderBoxReadsProvider } from './providers/order-box-reads.provider';
 import { PackingRequests } from './providers/packing-requests.provider';
 import { LoadingUtils } from '../../common/dialog-utils/loading-utils';
-import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { BarcodePrinter } from '../../common/peripherals/barcode-printer/barcode-printer';
 import { AbnormalDetailPage } from './pages/abnormal-detail/abnormal-detail.page';
 import { AbnormalListPage } from './pages/abnormal-list/abnormal-list.page';
