@@ -14,6 +14,7 @@ import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner'
 import { ServerApiKey, ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
+import { OrderBoxReadsProvider } from '../../providers/order-box-reads.provider';
 import {
   AcceptanceCheckVaccineParams,
   AlarmLevel,
@@ -67,6 +68,7 @@ export class AcceptanceCheckBoxPage implements OnInit {
     private readonly navController: AppNavController,
     private readonly serverApis: ServerApis,
     private readonly serverRequest: ServerRequestProvider,
+    private readonly boxReads: OrderBoxReadsProvider,
     private readonly qrcodeScanner: QrcodeScanner,
     private readonly alertUtils: AlertUtils,
     private readonly toastUtils: ToastUtils,
@@ -102,17 +104,14 @@ export class AcceptanceCheckBoxPage implements OnInit {
 
   /** The boxes; a failure (told by the request road) and a reply without data keep the list. */
   async getBoxList(): Promise<void> {
-    let reply;
+    let list: OrderFormEquipment[] | undefined;
     try {
-      reply = await this.send('POST:/goods/orderFormEquipment/findListPage', {
-        orderFormId: this.orderFormId,
-      });
+      list = await this.boxReads.findBoxList(this.orderFormId);
     } catch {
       return;
     }
-    if (reply?.data) {
-      const list: unknown = reply.data.infoList;
-      this.boxList = Array.isArray(list) ? list : [];
+    if (list) {
+      this.boxList = list;
     }
   }
 

@@ -20,6 +20,7 @@ import { handUnlockToMessenger } from '../../../../common/peripherals/cold-box/m
 import { ServerApiKey, ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
+import { OrderBoxReadsProvider } from '../../providers/order-box-reads.provider';
 import {
   AcceptanceCheckVaccineParams,
   AlarmLevel,
@@ -84,6 +85,7 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
     private readonly navController: AppNavController,
     private readonly serverApis: ServerApis,
     private readonly serverRequest: ServerRequestProvider,
+    private readonly boxReads: OrderBoxReadsProvider,
     private readonly toastUtils: ToastUtils,
     private readonly alertUtils: AlertUtils,
     private readonly coldBoxConnection: ColdBoxConnection,
@@ -215,17 +217,13 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
 
   /** The vaccines packed in the box; after a failure (told by the request road) the list stays empty. */
   async getVaccineList(orderFormId: ServerId): Promise<void> {
-    let reply;
+    let list: OrderFormVaccine[] | undefined;
     try {
-      reply = await this.send('POST:/goods/orderFormVaccines/findListPage', {
-        orderFormId,
-        orderFormEquipmentId: this.orderFormEquipmentId,
-      });
+      list = await this.boxReads.findBoxVaccines(orderFormId, this.orderFormEquipmentId);
     } catch {
       return;
     }
-    const list: unknown = reply?.data?.infoList;
-    if (Array.isArray(list) && !this.destroyed) {
+    if (list && !this.destroyed) {
       this.vaccineList = list;
     }
   }
