@@ -13,6 +13,7 @@ import { registerNoticeEndpoints } from './endpoints/notices';
 import { registerNewOrderEndpoints } from './endpoints/new-order';
 import { registerUnpackingRecordEndpoints } from './endpoints/unpacking-records';
 import { registerPackingEndpoints } from './endpoints/packing';
+import { registerReceivingEndpoints } from './endpoints/receiving';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
@@ -30,5 +31,6 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerNewOrderEndpoints(registry);
   registerUnpackingRecordEndpoints(registry);
   registerPackingEndpoints(registry);
+  registerReceivingEndpoints(registry);
   return registry;
 }

@@ -16,16 +16,21 @@ export function pushedScreen(url: string, params?: unknown) {
   /** Every screen opened, with its params, and every value popped, in order. */
   const pushes: [string, unknown][] = [];
   const pops: unknown[] = [];
+  /** When each `pop` came (`Date.now()`, fake timers included). */
+  const popTimes: number[] = [];
   const nav = {
     historyStack: history,
     getParams: () => params,
     push: async (to: string, with_?: unknown): Promise<NavigationHandle> => {
       pushes.push([to, with_]);
-      history.pushState({ url: '/' + to, state: { popEvent: new PopEvent() } });
-      return { result: new Promise(() => undefined) };
+      const popEvent = new PopEvent();
+      history.pushState({ url: '/' + to, state: { params: with_, popEvent } });
+      // Completes only when the test closes the opened screen (`closeTop`).
+      return { result: popEvent.result };
     },
     pop: async (value?: unknown) => {
       pops.push(value);
+      popTimes.push(Date.now());
       history.popState();
       return true;
     },
@@ -35,8 +40,11 @@ export function pushedScreen(url: string, params?: unknown) {
     history,
     pushes,
     pops,
+    popTimes,
     navController: { ...nav, currentPlace: () => place } as unknown as AppNavController,
     /** The user leaves the screen by its back button. */
     leave: () => void history.popState(),
+    /** The screen opened last closes and hands its opener `value` (none: closed by its back button). */
+    closeTop: (value?: unknown) => history.popState()?.state?.popEvent.complete(value),
   };
 }

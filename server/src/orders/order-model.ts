@@ -44,6 +44,11 @@ export function isOfSendingOrg(user: RequestUser, order: OrderRecord): boolean {
   return sameText(order.qsfBaseOrgCode, user['baseOrgCode']);
 }
 
+/** The caller belongs to the order's receiving organisation. */
+export function isOfReceivingOrg(user: RequestUser, order: OrderRecord): boolean {
+  return sameText(order.jsfBaseOrgCode, user['baseOrgCode']);
+}
+
 /** The order with exactly this id (a text), whoever asks. */
 export function orderById(data: StandInData, orderFormId: unknown): OrderRecord | undefined {
   return typeof orderFormId === 'string' && orderFormId !== ''

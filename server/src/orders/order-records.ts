@@ -37,7 +37,7 @@ export interface PackedVaccine {
 export interface BoundBox {
   orderFormEquipmentId: string;
   equipmentCode: string;
-  /** The receiver's verdict: "" until judged. */
+  /** The receiver's work on it (`equipmentStatus`): "" until the opening check, "YKX", then "YWC" or "YJS". */
   status: string;
   alarmLevel: string;
   label: string;

@@ -65,6 +65,37 @@ describe('OrderBoxReadsProvider', () => {
     ]);
   });
 
+  it.each<[string, unknown, unknown]>([
+    [
+      'a list',
+      { code: 200, data: { infoList: [{ equipmentCode: 'B1' }] } },
+      [{ equipmentCode: 'B1' }],
+    ],
+    ['no list', { code: 200, data: {} }, []],
+    ['a list that is no list', { code: 200, data: { infoList: 'B1' } }, []],
+    ['no data', { code: 200, data: null }, undefined],
+    ['data that is a list', { code: 200, data: [] }, undefined],
+  ])(
+    'asks for the paged box list and a box’s vaccines without paging fields; %s gives %j',
+    async (_n, reply, list) => {
+      const { provider, sent } = recordingProvider(() => of(reply));
+      await expect(provider.findBoxList('F1')).resolves.toEqual(list);
+      await expect(provider.findBoxVaccines('F1', 'E1')).resolves.toEqual(list);
+      expect(sent).toEqual([
+        {
+          url: '/goods/orderFormEquipment/findListPage',
+          method: 'POST',
+          params: { orderFormId: 'F1' },
+        },
+        {
+          url: '/goods/orderFormVaccines/findListPage',
+          method: 'POST',
+          params: { orderFormId: 'F1', orderFormEquipmentId: 'E1' },
+        },
+      ]);
+    },
+  );
+
   it('fails as the request fails', async () => {
     const failure = { code: 500, msg: '订单不存在', httpResponseError: true };
     const { provider } = recordingProvider(() => throwError(() => failure));

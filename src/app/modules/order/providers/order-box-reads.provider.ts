@@ -28,6 +28,28 @@ export class OrderBoxReadsProvider {
     return Array.isArray(list) ? (list as OrderFormEquipment[]) : [];
   }
 
+  /**
+   * The order's boxes as the paged list sends them, asked without paging
+   * fields (the whole list); undefined for a reply without `data`, so that a
+   * screen keeps what it shows; a missing list is empty.
+   */
+  async findBoxList(orderFormId: ServerId): Promise<OrderFormEquipment[] | undefined> {
+    const reply = await this.send('POST:/goods/orderFormEquipment/findListPage', { orderFormId });
+    return listOf<OrderFormEquipment>(reply?.data);
+  }
+
+  /** The vaccines packed in a box of the order, read as `findBoxList` reads its list. */
+  async findBoxVaccines(
+    orderFormId: ServerId,
+    orderFormEquipmentId: ServerId,
+  ): Promise<OrderFormVaccine[] | undefined> {
+    const reply = await this.send('POST:/goods/orderFormVaccines/findListPage', {
+      orderFormId,
+      orderFormEquipmentId,
+    });
+    return listOf<OrderFormVaccine>(reply?.data);
+  }
+
   /** One packed vaccine (`data.info`); undefined when the reply holds none. */
   async findOrderFormVaccinesDetail(
     orderFormVaccinesId: ServerId,
@@ -42,4 +64,13 @@ export class OrderBoxReadsProvider {
   private send(key: ServerApiKey, body: object) {
     return firstValueFrom(this.serverApis.dict[key].config(this.serverRequest)(body));
   }
+}
+
+/** `infoList` of a reply's `data`; undefined when `data` is no record, empty when it holds no list. */
+function listOf<T>(data: unknown): T[] | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    return undefined;
+  }
+  const list = (data as Record<string, unknown>)['infoList'];
+  return Array.isArray(list) ? (list as T[]) : [];
 }

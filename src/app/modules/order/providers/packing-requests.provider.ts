@@ -24,9 +24,8 @@ export class PackingRequests {
   ) {}
 
   /** The order's boxes; undefined for a reply without `data`, a missing list is empty. */
-  async boxList(orderFormId: ServerId): Promise<OrderFormEquipment[] | undefined> {
-    const reply = await this.send('POST:/goods/orderFormEquipment/findListPage', { orderFormId });
-    return listOf<OrderFormEquipment>(reply);
+  boxList(orderFormId: ServerId): Promise<OrderFormEquipment[] | undefined> {
+    return this.boxReads.findBoxList(orderFormId);
   }
 
   /** Takes one box off the order; the single id goes under the plural key. */
@@ -55,15 +54,11 @@ export class PackingRequests {
   }
 
   /** The vaccines packed in the box; undefined for a reply without `data`, a missing list is empty. */
-  async vaccineList(
+  vaccineList(
     orderFormId: ServerId,
     orderFormEquipmentId: ServerId,
   ): Promise<OrderFormVaccine[] | undefined> {
-    const reply = await this.send('POST:/goods/orderFormVaccines/findListPage', {
-      orderFormId,
-      orderFormEquipmentId,
-    });
-    return listOf<OrderFormVaccine>(reply);
+    return this.boxReads.findBoxVaccines(orderFormId, orderFormEquipmentId);
   }
 
   /** A packed vaccine's record (`vaccinesInfo` of `data.info`), or undefined. */
@@ -115,13 +110,4 @@ function infoOf(reply: ResponseEnvelope | undefined): Record<string, unknown> | 
   return recordOf<Record<string, unknown>>(
     recordOf<Record<string, unknown>>(reply?.data)?.['info'],
   );
-}
-
-function listOf<T>(reply: ResponseEnvelope | undefined): T[] | undefined {
-  const data = recordOf<Record<string, unknown>>(reply?.data);
-  if (!data) {
-    return undefined;
-  }
-  const list = data['infoList'];
-  return Array.isArray(list) ? (list as T[]) : [];
 }

@@ -43,6 +43,18 @@ export interface OpenAbnormalBoxParams {
   equipmentCodeList: string[];
 }
 
+/**
+ * Params of "order/acceptance-check-vaccine": the box within the order, and
+ * for the unlock its scanned code, which is also its advertised Bluetooth name.
+ */
+export interface AcceptanceCheckVaccineParams {
+  orderFormEquipmentId: ServerId;
+  /** The box code as scanned; given with `unlocking`. */
+  equipmentCode?: string;
+  /** True: unlock the box over Bluetooth first; absent or false: only show it. */
+  unlocking?: boolean;
+}
+
 /** Params of "order/vaccine-detail": one packed vaccine, its id as the server gave it. */
 export interface VaccineDetailParams {
   orderFormVaccinesId: ServerId;

@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
@@ -18,6 +18,14 @@ export interface OpenedScreen<T> {
   settle(): Promise<void>;
 }
 
+/** What a test may give the screen beyond its params and the services it reads from. */
+export interface OpenScreenOptions<T> {
+  /** The page stack, for a screen that opens and closes screens (`pushedScreen`). */
+  navController?: AppNavController;
+  /** Runs on the created screen before its first render (and so before `ngOnInit`). */
+  beforeFirstRender?: (page: T) => void;
+}
+
 /**
  * Opens `screen` as the page stack would, pushed over the home tab with
  * `params`; the given providers stand in for the services it reads from.
@@ -26,16 +34,22 @@ export interface OpenedScreen<T> {
 export async function openScreen<T>(
   screen: Type<T>,
   params: unknown,
-  providers: Provider[],
+  providers: (Provider | EnvironmentProviders)[],
+  options: OpenScreenOptions<T> = {},
 ): Promise<OpenedScreen<T>> {
   const historyStack = new HistoryStack({ url: '/tabs/home' });
   historyStack.pushState({ url: '/order/screen', state: { params, popEvent: new PopEvent() } });
   const nav = { historyStack, getParams: () => params, pop: async () => false };
   TestBed.configureTestingModule({
     imports: [OrderModule],
-    providers: [provideRouter([]), { provide: AppNavController, useValue: nav }, ...providers],
+    providers: [
+      provideRouter([]),
+      { provide: AppNavController, useValue: options.navController ?? nav },
+      ...providers,
+    ],
   });
   const fixture = TestBed.createComponent(screen);
+  options.beforeFirstRender?.(fixture.componentInstance);
   const settle = async () => {
     await flushPromises();
     fixture.detectChanges();
