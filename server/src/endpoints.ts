@@ -9,6 +9,7 @@ import { registerDeviceTestEndpoints } from './endpoints/device-test';
 import { registerOrderDetailEndpoints } from './endpoints/order-detail';
 import { registerOrderActionEndpoints } from './endpoints/order-actions';
 import { registerOrderBoxEndpoints } from './endpoints/order-boxes';
+import { registerOrderListEndpoints } from './endpoints/order-lists';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
@@ -22,5 +23,6 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerOrderDetailEndpoints(registry);
   registerOrderActionEndpoints(registry);
   registerOrderBoxEndpoints(registry);
+  registerOrderListEndpoints(registry);
   return registry;
 }
