@@ -4,3 +4,4 @@ export * from './alarm-colour';
 export * from './box-records';
 export * from './order-form';
 export * from './order-params';
+export * from './order-card';

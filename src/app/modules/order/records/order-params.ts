@@ -36,3 +36,9 @@ export interface OpenAbnormalBoxParams {
   orderNo: string;
   equipmentCodeList: string[];
 }
+
+/** Params of "order/order-list"; none at all is the general list. */
+export interface OrderListParams {
+  /** True: the deliverer's pending list. False or absent: the general list. */
+  isPendingList?: boolean;
+}
