@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 
-import type { StandIn } from '../../server/src/app-server';
+import type { StandIn, StandInOptions } from '../../server/src/app-server';
 import { AppSession, SimSettings, launchBrowser, openApp, startAppServer } from './browser';
 
 export interface AppHarness {
@@ -13,15 +13,16 @@ export interface AppHarness {
 
 /**
  * One browser and one stand-in for the tests of a file. Every phone opened
- * through `open` is closed after its test, and the stand-in's data is reset.
+ * through `open` is closed after its test, and the stand-in's data is reset
+ * (generated records, from `seeders`, included).
  */
-export function useAppHarness(): AppHarness {
+export function useAppHarness(options: Pick<StandInOptions, 'seeders'> = {}): AppHarness {
   let browser: Browser | undefined;
   let server: StandIn | undefined;
   const sessions: AppSession[] = [];
 
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer(options)]);
   });
   afterAll(async () => {
     await browser?.close();
