@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { InfiniteScrollCustomEvent, IonicModule, LoadingController } from '@ionic/angular';
 import { Observable } from 'rxjs';
@@ -160,6 +160,7 @@ async function openList(setup: Setup = {}) {
     new ServerApis(),
     deps.server.service as unknown as ServerRequestProvider,
     deps.loading,
+    { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
     deps.cards,
   );
   page.ngOnInit();
@@ -499,10 +500,12 @@ describe('OrderListPage on screen', () => {
       Array.from(card.querySelectorAll('.card-action')).map((b) => b.textContent?.trim()),
     );
     expect(buttons).toEqual([[], ['接单', '放弃']]);
+  });
 
-    deps.setUser(SENDER);
-    fixture.detectChanges();
-    expect(fixture.nativeElement.querySelectorAll('.psf-status')).toHaveLength(0);
+  it("a sender's cards show no deliverer status and no buttons", async () => {
+    await render({ user: SENDER, pages: [listReply(orders(3, 'a'))] });
+    expect(cards()).toHaveLength(3);
+    expect(fixture.nativeElement.querySelectorAll('.psf-status, .card-action')).toHaveLength(0);
   });
 
   it('an appended page draws only its own cards: the cards shown stay the same nodes', async () => {

@@ -1,4 +1,10 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+} from '@angular/core';
 import { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
@@ -37,12 +43,17 @@ export const ORDER_LIST_TITLES = {
  * general list, filtered by the server's status dictionary, or a deliverer's
  * pending list. Only the latest load changes the list: a reply to a load that
  * a reload or another segment has superseded is dropped.
+ *
+ * The screen is checked only when its own events or its loads change it (on
+ * push): with hundreds of cards shown, checking them on every tick of the app
+ * (each animation frame of a loading indicator) would slow every page down.
  */
 @Component({
   selector: 'app-order-list',
   standalone: false,
   templateUrl: './order-list.page.html',
   styleUrl: './order-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderListPage implements OnInit, OnDestroy {
   /** The deliverer's pending list; fixed when the screen is created. */
@@ -71,6 +82,7 @@ export class OrderListPage implements OnInit, OnDestroy {
     private readonly serverApis: ServerApis,
     private readonly serverRequest: ServerRequestProvider,
     private readonly loadingUtils: LoadingUtils,
+    private readonly changeDetector: ChangeDetectorRef,
     orderCards: OrderCardsProvider,
   ) {
     this.cards = orderCards.forHost({
@@ -110,17 +122,17 @@ export class OrderListPage implements OnInit, OnDestroy {
 
   /** The status dictionary, then the first page for the selected filter. */
   getOrderStatus(): Promise<void> {
-    return this.pager.reload(() => this.loadStatusList());
+    return this.shown(this.pager.reload(() => this.loadStatusList()));
   }
 
   /** The first page of the general list for `status`, which becomes the filter. */
   getOrderListByStatus(status: string): Promise<void> {
     this.orderStatus = status;
-    return this.pager.reload();
+    return this.shown(this.pager.reload());
   }
 
   getPendingOrderList(): Promise<void> {
-    return this.pager.reload();
+    return this.shown(this.pager.reload());
   }
 
   /** A tap on a segment button, the selected one included: its first page, without the dictionary. */
@@ -129,7 +141,7 @@ export class OrderListPage implements OnInit, OnDestroy {
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
-    return this.pager.loadMore(event.target);
+    return this.shown(this.pager.loadMore(event.target));
   }
 
   orderToolbar(order: OrderForm): OrderToolbarItem[] {
@@ -162,7 +174,18 @@ export class OrderListPage implements OnInit, OnDestroy {
       return false;
     }
     this.statusList = list as DictItem[];
+    this.changeDetector.markForCheck();
     return true;
+  }
+
+  /** A load changes the list when it starts (a reload empties it) and when it ends. */
+  private async shown(load: Promise<void>): Promise<void> {
+    this.changeDetector.markForCheck();
+    try {
+      await load;
+    } finally {
+      this.changeDetector.markForCheck();
+    }
   }
 
   /** One page of the mode's list under a loading indicator, each order with its card buttons. */
