@@ -177,7 +177,7 @@ describe('the order list', () => {
         .evaluate((el) => (el as any).disabled),
     ).toBe(true);
     expect(asked.map((a) => a.body.page)).toEqual([1, 2, 3, 3, 4, 5]);
-    expect(await card(page, 'ZLD2026030931003').innerText()).toContain('接收机构:-');
+    expect(await card(page, 'ZLD2026030931003').textContent()).toContain('接收机构:-');
 
     // A segment loads its first page; a tap on the selected segment loads it again.
     const segment = list(page).locator('ion-segment-button', { hasText: '待取货' });
