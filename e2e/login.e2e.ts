@@ -108,6 +108,19 @@ describe('login', () => {
     expect(await state(page, 'login-state')).toEqual({ state: 0 });
   });
 
+  it('the enter key on the password field logs in like "登录"', async () => {
+    const page = await start();
+
+    await inputByPlaceholder(page, '请输入账号').fill(SENDER.account);
+    await tick(page);
+    await inputByPlaceholder(page, '请输入密码').fill(SENDER.password);
+    await inputByPlaceholder(page, '请输入密码').press('Enter');
+
+    await loginModal(page).waitFor({ state: 'detached' });
+    expect(loginRequests()).toHaveLength(1);
+    expect(await state(page, 'login-state')).toEqual({ state: 1 });
+  });
+
   it('the right password closes the modal on the home tab; a reload keeps the session', async () => {
     const page = await start();
 

@@ -6,9 +6,10 @@ import {
   generatedOrdersSeeder,
 } from '../server/src/orders/generated-orders';
 import { orderById } from '../server/src/orders/order-model';
-import { currentUrl, loginAs, pressBack, pushScreen, settle } from './support/browser';
+import { currentUrl, pressBack, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
-import { seenOverlays, watchOverlays } from './support/overlays';
+import { seenOverlays } from './support/overlays';
+import { openSignedIn } from './support/signed-in';
 import { setFault } from './support/stand-in-control';
 
 const GENERAL = '/goods/orderForm/findList';
@@ -23,10 +24,7 @@ describe('the order list', () => {
 
   /** A phone with the app, the account logged in; the bodies of the page requests recorded. */
   async function openAs(account: string) {
-    const { page } = await app.open();
-    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
-    await loginAs(page, account);
-    await watchOverlays(page);
+    const page = await openSignedIn(app, account);
     const asked: { path: string; body: Record<string, unknown> }[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;

@@ -19,6 +19,7 @@ const ACCOUNT = 'qsf01';
 const PASSWORD = 'Qsf#8026';
 const WRONG_PASSWORD = 'Qsf#0000';
 const NOT_LOGGED_IN_TEXT = '登录已过期，请重新登录';
+const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
 const NOT_FOUND_ALERT = {
   header: '温馨提示',
   message: '系统更新中请稍后再试',
@@ -350,17 +351,44 @@ const scenarios: Scenario[] = [
     token: 'empty',
   },
   {
-    server: 'cannot be reached, for the call and for the re-login',
+    server:
+      'cannot be reached, for two calls and for the re-login: no logout, told once, fine once online',
     faults: [
-      [USER_KEY, { kind: 'drop' }, PROBE],
+      [USER_KEY, { kind: 'drop' }, { probe: 'a' }],
+      [USER_KEY, { kind: 'drop' }, { probe: 'b' }],
       [LOGIN_KEY, { kind: 'drop' }],
     ],
-    calls: [probeCall],
-    outcomes: [httpFailure(0, 'Unknown Error')],
-    toasts: [],
+    calls: [
+      [USER_KEY, { probe: 'a' }],
+      [USER_KEY, { probe: 'b' }],
+    ],
+    then: probeCall,
+    outcomes: [
+      handledFailure({ code: 0, message: NETWORK_FAILURE_TEXT, data: null }),
+      handledFailure({ code: 0, message: NETWORK_FAILURE_TEXT, data: null }),
+      success(userRecord),
+    ],
+    toasts: [NETWORK_FAILURE_TEXT],
     logins: 1,
-    loggedIn: false,
-    token: 'empty',
+    loggedIn: true,
+    token: 'unchanged',
+  },
+  {
+    server: 'answers the login but code 401 to everything else: one login, the caller gets the 401',
+    faults: [
+      [USER_KEY, { kind: 'reply401' }, PROBE],
+      // The re-login's own record load, then the repeat.
+      [USER_KEY, { kind: 'reply401' }],
+      [USER_KEY, { kind: 'reply401' }, PROBE],
+    ],
+    calls: [probeCall],
+    outcomes: [handledFailure({ code: 401, message: NOT_LOGGED_IN_TEXT, data: null })],
+    toasts: [NOT_LOGGED_IN_TEXT, NOT_LOGGED_IN_TEXT],
+    logins: 1,
+    loggedIn: true,
+    token: 'renewed',
+    calledServer: (calls) =>
+      expect(calls.filter((c) => c.key === USER_KEY).map((c) => c.code)).toEqual([401, 401, 401]),
   },
   {
     server: 'answers the phone login with code 401: no re-login',

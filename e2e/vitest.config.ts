@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A screen on a loaded machine (CI, four browsers at once) can take seconds to follow a tap.
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -1,5 +1,6 @@
 // Runs every test suite: unit tests (jsdom), the stand-in server's tests, and
-// browser tests of the development build in headless Chromium. Prints one
+// browser tests of the development build and of the phone app prepared for
+// Cordova's browser platform, in headless Chromium. Prints one
 // summary line at the end; the exit code is that of the runners.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -51,6 +52,7 @@ const suites = [
     name: 'browser',
     steps: [
       ['ng', 'build', '--configuration', 'development'],
+      ['node', 'scripts/build-phone.mjs', '--browser-test'],
       [
         'vitest',
         'run',

@@ -52,13 +52,28 @@ export interface AppSession {
   requests: string[];
 }
 
+/** How the phone itself is set up. */
+export interface PhoneSettings {
+  /** The phone's time zone (IANA name); the machine's when not given. */
+  timezoneId?: string;
+}
+
+/** A fresh browser context shaped like a phone: its viewport, touch, Chinese locale. */
+export function newPhoneContext(
+  browser: Browser,
+  phone: PhoneSettings = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_CONTEXT, timezoneId: phone.timezoneId });
+}
+
 /** A fresh phone (empty storage) with the app opened on it. */
 export async function openApp(
   browser: Browser,
   server: StandIn,
   sim: SimSettings = {},
+  phone: PhoneSettings = {},
 ): Promise<AppSession> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await newPhoneContext(browser, phone);
   await context.addInitScript((settings) => {
     (window as any).__ZELVO_SIM_CONFIG__ = settings;
   }, sim);

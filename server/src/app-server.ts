@@ -10,6 +10,7 @@ import { Fault, FaultBoard } from './faults';
 import { applyReplyFault, earlyFaultReply } from './fault-replies';
 import { checkRequest } from './gate';
 import { assignOrder } from './orders/life-cycle';
+import { watchOrderNotices } from './notices/notice-model';
 import { SessionStore } from './sessions';
 import { FixtureSeeder, StandInData } from './stand-in-data';
 import { resolveStaticFile, sendFile } from './static-files';
@@ -34,6 +35,12 @@ export interface StandInOptions {
   testMode?: boolean;
   /** Where the stand-in writes its own lines; silent when absent. */
   log?: (line: string) => void;
+  /**
+   * Origins of app pages served elsewhere (the phone app's own files) whose
+   * requests, with their credentials, the endpoints answer, as the operator's
+   * server answers the phone app's web view.
+   */
+  allowedOrigins?: string[];
   /** Generators that add records beside the hand-written fixtures. */
   seeders?: readonly FixtureSeeder[];
 }
@@ -68,6 +75,7 @@ export interface StandIn {
 /** Starts the local stand-in of the operator's server, on loopback only. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const data = new StandInData(undefined, options.seeders);
+  watchOrderNotices(data);
   const registry = registerEndpoints(new ApiRegistry());
   const sessions = new SessionStore();
   const faults = new FaultBoard();
@@ -81,6 +89,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
 
   const server: Server = createServer((req, res) => {
+    if (answerCrossOrigin(req, res, options.allowedOrigins ?? [])) {
+      return;
+    }
     handle(req, res).catch((err) => {
       log(`stand-in: ${req.method} ${req.url} failed: ${err instanceof Error ? err.message : err}`);
       if (!res.headersSent) {
@@ -291,6 +302,31 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Lets an allowed origin read the replies, its credentials included; answers its
+ * preflight itself (true then). Other origins get no such headers, so their
+ * pages cannot read anything.
+ */
+function answerCrossOrigin(req: IncomingMessage, res: ServerResponse, allowed: string[]): boolean {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !allowed.includes(origin)) {
+    return false;
+  }
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader('Vary', 'Origin');
+  if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+      'Access-Control-Allow-Headers': 'Content-Type, X-Token',
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+    return true;
+  }
+  return false;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

@@ -9,6 +9,9 @@ import { registerDeviceTestEndpoints } from './endpoints/device-test';
 import { registerOrderDetailEndpoints } from './endpoints/order-detail';
 import { registerOrderActionEndpoints } from './endpoints/order-actions';
 import { registerOrderBoxEndpoints } from './endpoints/order-boxes';
+import { registerNoticeEndpoints } from './endpoints/notices';
+import { registerNewOrderEndpoints } from './endpoints/new-order';
+import { registerUnpackingRecordEndpoints } from './endpoints/unpacking-records';
 import { registerOrderListEndpoints } from './endpoints/order-lists';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
@@ -23,6 +26,9 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerOrderDetailEndpoints(registry);
   registerOrderActionEndpoints(registry);
   registerOrderBoxEndpoints(registry);
+  registerNoticeEndpoints(registry);
+  registerNewOrderEndpoints(registry);
+  registerUnpackingRecordEndpoints(registry);
   registerOrderListEndpoints(registry);
   return registry;
 }

@@ -50,3 +50,46 @@ describe('stand-in server', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('requests from an app page served elsewhere', () => {
+  const APP_ORIGIN = 'http://127.0.0.1:1';
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn({ testMode: false, allowedOrigins: [APP_ORIGIN] });
+  });
+  afterAll(() => standIn.close());
+
+  it.each([
+    ['an allowed origin', APP_ORIGIN, APP_ORIGIN],
+    ['another origin', 'http://127.0.0.1:2', null],
+  ])(
+    'the preflight of %s is answered with its grant or not at all',
+    async (_name, origin, granted) => {
+      const res = await fetch(standIn.url + '/login/loginAPP', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type,x-token',
+        },
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBe(granted);
+      if (granted) {
+        expect(res.status).toBe(204);
+        expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+        expect(res.headers.get('access-control-allow-headers')).toContain('X-Token');
+      }
+    },
+  );
+
+  it('lets the allowed origin read a reply, credentials included', async () => {
+    const res = await fetch(standIn.url + '/no/such/endpoint', {
+      method: 'POST',
+      headers: { Origin: APP_ORIGIN },
+      body: '{}',
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    expect((await res.json()).code).toBe(404);
+  });
+});

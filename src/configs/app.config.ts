@@ -1,3 +1,4 @@
+import appSettings from './app-settings.json';
 import sharedSettings from './shared-settings.json';
 import { environment } from '../environments/environment';
 
@@ -17,7 +18,7 @@ export const BASE_SERVER_URL: string =
     : sharedSettings.baseServerUrl;
 
 /** The maker's file server, which holds the documents the app links to. */
-export const FILE_SERVER_URL = 'https://files.zelvo.example';
+export const FILE_SERVER_URL: string = appSettings.fileServerUrl;
 
 /** The user agreement, linked from the login form. */
 export const USER_AGREEMENT_URL = FILE_SERVER_URL + '/agreement/user-agreement.html';

@@ -169,6 +169,11 @@ export function onOrderChange(data: StandInData, listener: OrderChangeListener):
   listeners.set(data, [...(listeners.get(data) ?? []), listener]);
 }
 
+/** The refusal of an action the order's status does not allow: "订单{status text}，不能{verb}". */
+export function wrongStatusRefusal(order: OrderRecord, verb: string): string {
+  return `订单${displayText('orderStatus', order.status)}，不能${verb}`;
+}
+
 /** A step checked and ready: `apply` changes the order. */
 export interface PlannedStep {
   order: OrderRecord;
@@ -218,7 +223,7 @@ export function planStep(
     }
   }
   if (!step.from.includes(order.status)) {
-    return { refusal: `订单${displayText('orderStatus', order.status)}，不能${step.verb}` };
+    return { refusal: wrongStatusRefusal(order, step.verb) };
   }
   const refusal = step.refuse?.(order, input);
   if (refusal) {

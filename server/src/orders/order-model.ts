@@ -51,6 +51,13 @@ export function orderById(data: StandInData, orderFormId: unknown): OrderRecord 
     : undefined;
 }
 
+/** The order with exactly this number (a text), whoever asks. */
+export function orderByNo(data: StandInData, orderNo: unknown): OrderRecord | undefined {
+  return typeof orderNo === 'string' && orderNo !== ''
+    ? allOrders(data).find((order) => order.orderNo === orderNo)
+    : undefined;
+}
+
 /**
  * The order the caller asks for, when the caller may see it. An unknown, empty
  * or non-text id and an order out of sight answer alike, so a refusal tells

@@ -192,6 +192,35 @@ describe('AppNavController', () => {
     ).toEqual(stack);
   });
 
+  it.each([
+    ['an address on the stack', 'order/order-detail', ['/tabs/home', '/order/order-detail'], false],
+    ['the bottom entry', '/tabs/home', ['/tabs/home'], false],
+    ['an address no entry holds', 'order/order-home', ['/tabs/home'], true],
+  ])('back to %s keeps the bottom entry', async (_name, url, stack, missLogged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = await rig();
+    const handles = [
+      await r.nav.push('order/order-detail'),
+      await r.nav.push('order/add-cold-box'),
+    ];
+    await r.nav.back(url);
+    expect(
+      Array.from(
+        { length: r.nav.historyStack.getStackDepth() },
+        (_, i) => r.nav.historyStack.getStateByIndex(i)?.url,
+      ),
+    ).toEqual(stack);
+    expect(warn.mock.calls.some(([line]) => String(line).includes('no screen on the stack'))).toBe(
+      missLogged,
+    );
+    // Screens pushed afterwards can be closed again.
+    const again = await r.nav.push('order/add-cold-box');
+    expect(await r.nav.pop(true)).toBe(true);
+    expect(await outcome(again)).toBe(true);
+    expect(await outcome(handles[1])).toBeUndefined();
+    warn.mockRestore();
+  });
+
   it('refuses a second navigation while one runs', async () => {
     const { nav } = await rig();
     const first = nav.push('order/order-detail');

@@ -7,7 +7,7 @@ import { filter } from 'rxjs/operators';
 import { environment } from '../../environments/environment';
 import { PlatformBuildTarget } from '../../configs/platform-build-target';
 import { DeviceInfo } from '../common/native/device-info';
-import { HistoryEntry, HistoryStack, NavData } from './history-stack';
+import { HistoryEntry, HistoryStack, NavData, stackAddress } from './history-stack';
 import { NavigationHandle } from './navigation-handle';
 import { PagePlace } from './page-place';
 import { PopEvent } from './pop-event';
@@ -140,6 +140,9 @@ export class AppNavController {
     try {
       const removed = this.historyStack.backToState(url);
       removed.forEach((entry) => entry.state?.popEvent.complete());
+      if (this.historyStack.getCurrentState()?.url !== stackAddress(url)) {
+        console.warn('AppNavController.back: no screen on the stack has the address ' + url);
+      }
       await this.navController.navigateBack(url);
     } catch (err) {
       console.warn('AppNavController.back', err);

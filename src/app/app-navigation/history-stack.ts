@@ -56,13 +56,21 @@ export class HistoryStack {
     return this.entries.pop() ?? null;
   }
 
-  /** Removes entries from the top until one with this address is on top; gives the removed ones. */
+  /**
+   * Removes entries from the top until one with this address is on top; gives
+   * the removed ones. The bottom entry stays even when no entry holds the address.
+   */
   backToState(url: string): HistoryEntry[] {
-    const target = url.startsWith('/') ? url : '/' + url;
+    const target = stackAddress(url);
     const removed: HistoryEntry[] = [];
-    while (this.entries.length > 0 && this.getCurrentState()!.url !== target) {
+    while (this.entries.length > 1 && this.getCurrentState()!.url !== target) {
       removed.push(this.entries.pop()!);
     }
     return removed;
   }
+}
+
+/** An address as the stack compares it: with a leading "/". */
+export function stackAddress(url: string): string {
+  return url.startsWith('/') ? url : '/' + url;
 }

@@ -3,7 +3,7 @@ import { LocationStrategy } from '@angular/common';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicModule, IonicRouteStrategy, Platform } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
 import { ionConfigCommon } from '../../ui-config/ion-config';
@@ -46,14 +46,19 @@ export function stateServiceFactory(
 
 /**
  * Before anything reads a state: the data-version check has run (creating the
- * storage object does it) and the login secrets are read from the credential
- * store, so that no request goes out without its token. The page stack starts
- * here too, so that it sees the first navigation and owns the back key.
+ * storage object does it) and, once the platform is ready (on a phone the
+ * credential store's plugin attaches itself only then), the login secrets are
+ * read from the credential store, so that no request goes out without its
+ * token. The page stack starts here too, so that it sees the first navigation
+ * and owns the back key.
  */
 export function initialiseApp(): Promise<void> {
   inject(StorageService);
   inject(AppNavController);
-  return inject(CredentialCache).load();
+  const credentials = inject(CredentialCache);
+  return inject(Platform)
+    .ready()
+    .then(() => credentials.load());
 }
 
 @NgModule({

@@ -148,11 +148,43 @@ describe('ColdBoxTestComponent', () => {
     expect(coldBox.sendCommand).not.toHaveBeenCalled();
   });
 
-  it('disconnects the box it names when destroyed, and nothing without an id', () => {
+  it('disconnects nothing when destroyed without an id', () => {
     component.ngOnDestroy();
     expect(coldBox.disconnectDevice).not.toHaveBeenCalled();
-    component.deviceId = 'box-id';
+  });
+
+  it.each([
+    ['the box it names, never connected', [], 'box-a', ['box-a']],
+    ['the one box it sent two commands to', ['box-a', 'box-a'], 'box-a', ['box-a']],
+    [
+      'every box it connected, the named one last',
+      ['box-a', 'box-b'],
+      'box-c',
+      ['box-a', 'box-b', 'box-c'],
+    ],
+    ['a box whose connection was refused', ['refused'], 'box-a', ['refused', 'box-a']],
+  ])('closes %s when destroyed, once each', async (_name, commandsTo, named, closed) => {
+    bluetooth.connect.mockImplementation(async (id: string) => {
+      if (id === 'refused') throw 'connect failed.';
+    });
+    for (const id of commandsTo) {
+      component.deviceId = id;
+      await component.sendCmdTest(LockCommandCode.DelivererUnlock);
+    }
+    component.deviceId = named;
     component.ngOnDestroy();
-    expect(coldBox.disconnectDevice).toHaveBeenCalledExactlyOnceWith('box-id');
+    expect(coldBox.disconnectDevice.mock.calls.map(([id]) => id)).toEqual(closed);
+  });
+
+  it('closes a link that is made after the modal went, and sends nothing on it', async () => {
+    let connected!: () => void;
+    bluetooth.connect.mockReturnValueOnce(new Promise<void>((resolve) => (connected = resolve)));
+    component.deviceId = 'late-box';
+    const command = component.sendCmdTest(LockCommandCode.ReceiverUnlock);
+    component.ngOnDestroy();
+    connected();
+    await command;
+    expect(coldBox.sendCommand).not.toHaveBeenCalled();
+    expect(coldBox.disconnectDevice.mock.calls.map(([id]) => id)).toEqual(['late-box']);
   });
 });

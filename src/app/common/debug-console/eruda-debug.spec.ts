@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
 
 import { CLIENT_VERSION } from '../../../configs/app.config';
 import { ERUDA_SRC_INTEGRITY, ERUDA_SRC_URL } from '../../../configs/eruda.config';
@@ -96,7 +97,11 @@ describe('ErudaDebug', () => {
         );
       }
       // Creating the storage object runs the data-version check, as at every start.
-      new BaseLocalStorage(new CredentialCache(new CredentialStore()));
+      new BaseLocalStorage(
+        new CredentialCache(
+          new CredentialStore({ ready: async () => 'dom' } as unknown as Platform),
+        ),
+      );
       expect(startApp().isOn()).toBe(stillOn);
     });
   });

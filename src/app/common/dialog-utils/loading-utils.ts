@@ -5,6 +5,14 @@ import { Observable, firstValueFrom, isObservable } from 'rxjs';
 /** The UI kit's loading indicator, as far as this helper handles it. */
 type LoadingIndicator = Pick<HTMLIonLoadingElement, 'present' | 'dismiss' | 'remove'>;
 
+export interface AroundOptions {
+  /**
+   * The indicator also goes when this fires (the screen that showed it has
+   * gone), while the work runs on; it never shows once it has fired.
+   */
+  until?: AbortSignal;
+}
+
 /**
  * A loading indicator around one piece of work, usually a request:
  *
@@ -23,15 +31,21 @@ export class LoadingUtils {
    * its outcome once the indicator has gone. A failure of the work reaches the
    * caller; an indicator that cannot be made or shown never fails it.
    */
-  async around<T>(work: () => Promise<T> | Observable<T>): Promise<T> {
+  async around<T>(work: () => Promise<T> | Observable<T>, options: AroundOptions = {}): Promise<T> {
+    const { until } = options;
     let settled = false;
-    const shown = this.show(() => settled);
+    const shown = this.show(() => settled || until?.aborted === true);
+    let hidden: Promise<void> | undefined;
+    const hideOnce = () => (hidden ??= this.hide(shown));
+    const onAbort = () => void hideOnce();
+    until?.addEventListener('abort', onAbort, { once: true });
     try {
       const pending = work();
       return await (isObservable(pending) ? firstValueFrom(pending) : pending);
     } finally {
       settled = true;
-      await this.hide(shown);
+      until?.removeEventListener('abort', onAbort);
+      await hideOnce();
     }
   }
 

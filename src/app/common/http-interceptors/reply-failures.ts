@@ -42,6 +42,9 @@ export function isHttpFailure(failure: unknown): failure is HttpErrorResponse {
 /** The platform reports a request that got no HTTP answer at all with this status text. */
 export const CONNECTION_FAILURE_TEXT = 'Unknown Error';
 
+/** What the user is told when the server cannot be reached (no connection, no answer in time). */
+export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
+
 export function isConnectionFailure(failure: unknown): failure is HttpErrorResponse {
   return failure instanceof HttpErrorResponse && failure.statusText === CONNECTION_FAILURE_TEXT;
 }

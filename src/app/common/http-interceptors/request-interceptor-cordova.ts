@@ -12,7 +12,10 @@ import { Observable, catchError, defer, first, switchMap, throwError } from 'rxj
 
 import { AppLoginState, LoginStateCode, LoginToken } from '../../global-states/login-state';
 import { appLoginStateConfig, loginTokenStateConfig } from '../../global-states/state-configs';
-import { CommonLoginProvider } from '../../modules/login/providers/common-login';
+import {
+  CommonLoginProvider,
+  RELOGIN_TIMEOUT_ERROR,
+} from '../../modules/login/providers/common-login';
 import { LoginStateProvider } from '../../modules/login/providers/login-state-provider';
 import { ToastUtils } from '../dialog-utils/toast-utils';
 import { HttpEncodeProvider } from '../http-encode/http-encode';
@@ -20,6 +23,8 @@ import { StateService } from '../state-service/state.service';
 import {
   FailedReply,
   Resolver,
+  NETWORK_FAILURE_TEXT,
+  ResponseError,
   isConnectionFailure,
   isHttpFailure,
   isRecord,
@@ -59,6 +64,9 @@ export class RequestInterceptorCordova extends RequestInterceptor {
     super(alertController, toastUtils, stateService, httpEncode);
   }
 
+  /** Re-login failures already told to the user: every caller waiting on one attempt gets the same. */
+  private readonly toldUnreachable = new WeakSet<object>();
+
   private get loginStateProvider(): LoginStateProvider {
     return this.injector.get(LoginStateProvider);
   }
@@ -94,7 +102,7 @@ export class RequestInterceptorCordova extends RequestInterceptor {
   autoRelogin(req: HttpRequest<any>, next: HttpHandler): Observable<HttpEvent<any>> {
     return defer(() => this.commonLoginProvider.autoRelogin()).pipe(
       first(),
-      catchError((failure: unknown) => this.endFailedRelogin(req, failure)),
+      catchError((failure: unknown) => this.endFailedRelogin(req, failure, true)),
       switchMap(() => {
         const repeat = this.repeatOf(req);
         const sent$ = next
@@ -131,8 +139,31 @@ export class RequestInterceptorCordova extends RequestInterceptor {
       : req.clone({ context });
   }
 
-  /** A logged-in user is logged out (the login modal opens), the token goes, the caller gets the failure. */
-  private endFailedRelogin(req: HttpRequest<any>, failure: unknown): Observable<never> {
+  /**
+   * A re-login that could not reach the server keeps the user logged in: the
+   * user is told once per attempt, and each waiting caller gets a failure that
+   * says so. Every other failure logs a logged-in user out (the login modal
+   * opens), the token goes, and the caller gets the failure.
+   */
+  private endFailedRelogin(
+    req: HttpRequest<any>,
+    failure: unknown,
+    ofTheLogin = false,
+  ): Observable<never> {
+    if (ofTheLogin && isUnreachable(failure)) {
+      if (!this.toldUnreachable.has(failure as object)) {
+        this.toldUnreachable.add(failure as object);
+        void this.toastUtils.showToast(NETWORK_FAILURE_TEXT);
+      }
+      console.warn('autoRelogin: the server cannot be reached; request: ' + req.url);
+      const handed: ResponseError = {
+        code: 0,
+        message: NETWORK_FAILURE_TEXT,
+        data: null,
+        httpResponseError: true,
+      };
+      return throwError(() => handed);
+    }
     const loginState = this.stateService.getState<AppLoginState>(appLoginStateConfig.stateName);
     if (loginState?.state === LoginStateCode.LoggedIn) {
       this.loginStateProvider.updateLogoutState();
@@ -141,6 +172,14 @@ export class RequestInterceptorCordova extends RequestInterceptor {
     console.warn('autoRelogin error with request: ' + req.url);
     return throwError(() => failure);
   }
+}
+
+/** The re-login's login request got no answer: no connection, or no reply in time. */
+function isUnreachable(failure: unknown): boolean {
+  return (
+    isConnectionFailure(failure) ||
+    (failure instanceof Error && failure.message === RELOGIN_TIMEOUT_ERROR)
+  );
 }
 
 function isLoginRequest(req: HttpRequest<any>): boolean {

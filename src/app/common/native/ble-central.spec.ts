@@ -1,7 +1,7 @@
 import { NgZone } from '@angular/core';
 
 import { BLE_UNAVAILABLE, BleCentral } from './ble-central';
-import { normaliseBleUuid } from './ble-uuid';
+import { checkBleUuid, normaliseBleUuid } from './ble-uuid';
 
 function setup() {
   const zone = { run: vi.fn((fn: () => unknown) => fn()) };
@@ -30,21 +30,31 @@ describe('normaliseBleUuid', () => {
   it.each([[''], ['FF0'], ['GG00'], ['6e400001b5a3f393e0a9e50e24dcca9e'], ['6e400001-b5a3']])(
     'refuses %j',
     (input) => {
-      expect(() => normaliseBleUuid(input)).toThrow();
+      expect(() => checkBleUuid(input)).toThrow();
     },
   );
 });
 
 describe('BleCentral', () => {
-  it('hands the plugin normalised identifiers and settles inside the zone', async () => {
+  it.each([
+    ["the printer's 16-bit ids", 'FF00', 'FF02', 'FF00', 'FF02'],
+    [
+      "the lock's 128-bit ids",
+      '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+      ' 6E400002-B5A3-F393-E0A9-E50E24DCCA9E ',
+      '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+      '6E400002-B5A3-F393-E0A9-E50E24DCCA9E',
+    ],
+  ])('hands the plugin %s as given and settles inside the zone', async (...row) => {
+    const [, service, characteristic, handedService, handedCharacteristic] = row;
     const { central, zone, ble } = setup();
     ble.write.mockImplementation((...args: unknown[]) => (args[4] as () => void)());
     const data = new ArrayBuffer(2);
-    await central.write('box-1', 'FF00', 'FF02', data);
+    await central.write('box-1', service, characteristic, data);
     expect(ble.write).toHaveBeenCalledWith(
       'box-1',
-      '0000ff00-0000-1000-8000-00805f9b34fb',
-      '0000ff02-0000-1000-8000-00805f9b34fb',
+      handedService,
+      handedCharacteristic,
       data,
       expect.any(Function),
       expect.any(Function),

@@ -1,7 +1,7 @@
 import { Injectable, NgZone } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { normaliseBleUuid } from './ble-uuid';
+import { checkBleUuid } from './ble-uuid';
 
 /** A scan record as the central reports it; fields beyond these pass along unread. */
 export interface BleScanRecord {
@@ -17,7 +17,7 @@ type Fail = (err: unknown) => void;
 
 /**
  * The global `ble` that cordova-plugin-ble-central installs; only the members the
- * app uses. Identifiers reach it in lower-case 128-bit form.
+ * app uses. Identifiers reach it as the app gives them, once checked.
  */
 export interface CordovaBleCentral {
   scan(
@@ -83,7 +83,7 @@ export class BleCentral {
       const ble = plugin();
       let ids: string[];
       try {
-        ids = services.map(normaliseBleUuid);
+        ids = services.map(checkBleUuid);
       } catch (err) {
         subscriber.error(err);
         return;
@@ -123,8 +123,8 @@ export class BleCentral {
     return this.call((ble, done, fail) =>
       ble.write(
         deviceId,
-        normaliseBleUuid(serviceUUID),
-        normaliseBleUuid(characteristicUUID),
+        checkBleUuid(serviceUUID),
+        checkBleUuid(characteristicUUID),
         data,
         done,
         fail,
@@ -141,8 +141,8 @@ export class BleCentral {
     return this.call((ble, done, fail) =>
       ble.writeWithoutResponse(
         deviceId,
-        normaliseBleUuid(serviceUUID),
-        normaliseBleUuid(characteristicUUID),
+        checkBleUuid(serviceUUID),
+        checkBleUuid(characteristicUUID),
         data,
         done,
         fail,
@@ -165,8 +165,8 @@ export class BleCentral {
       let service: string;
       let characteristic: string;
       try {
-        service = normaliseBleUuid(serviceUUID);
-        characteristic = normaliseBleUuid(characteristicUUID);
+        service = checkBleUuid(serviceUUID);
+        characteristic = checkBleUuid(characteristicUUID);
       } catch (err) {
         subscriber.error(err);
         return;

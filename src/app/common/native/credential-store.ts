@@ -1,16 +1,21 @@
 import { Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular';
+
 import { CordovaSecureStorage, cordovaWindow } from './cordova-globals';
 
 const NAMESPACE = 'zelvo';
 
 /**
  * The platform's protected credential store (cordova-plugin-secure-storage-echo):
- * the Android keystore or the iOS keychain. Every operation is asynchronous and
- * rejects when the store is not available on this device.
+ * the Android keystore or the iOS keychain. Every operation is asynchronous,
+ * waits for the platform's ready signal (the plugin attaches itself only then)
+ * and rejects when the store is not available on this device.
  */
 @Injectable({ providedIn: 'root' })
 export class CredentialStore {
   private storage: Promise<CordovaSecureStorage> | null = null;
+
+  constructor(private readonly platform: Platform) {}
 
   /** The stored text, or null when nothing is stored under the key. */
   get(key: string): Promise<string | null> {
@@ -57,20 +62,28 @@ export class CredentialStore {
 
   private open(): Promise<CordovaSecureStorage> {
     if (!this.storage) {
-      this.storage = new Promise<CordovaSecureStorage>((resolve, reject) => {
-        const Ctor = cordovaWindow().cordova?.plugins?.SecureStorage;
-        if (!Ctor) {
-          reject(new Error('CredentialStore: plugin not available'));
-          return;
-        }
-        const storage: CordovaSecureStorage = new Ctor(
-          () => resolve(storage),
-          (err) => reject(toError(err)),
-          NAMESPACE,
-        );
-      });
+      const opening = this.platform.ready().then(
+        () =>
+          new Promise<CordovaSecureStorage>((resolve, reject) => {
+            const Ctor = cordovaWindow().cordova?.plugins?.SecureStorage;
+            if (!Ctor) {
+              reject(new Error('CredentialStore: plugin not available'));
+              return;
+            }
+            const storage: CordovaSecureStorage = new Ctor(
+              () => resolve(storage),
+              (err) => reject(toError(err)),
+              NAMESPACE,
+            );
+          }),
+      );
+      this.storage = opening;
       // A failed opening may succeed later (for example once the device is unlocked).
-      this.storage.catch(() => (this.storage = null));
+      opening.catch(() => {
+        if (this.storage === opening) {
+          this.storage = null;
+        }
+      });
     }
     return this.storage;
   }

@@ -8,8 +8,9 @@ import { credentialKeyOf } from './state-config';
  * The secrets of the global states (the login token, the cached login password),
  * read from the protected credential store once before the state store is first
  * used, then answered from memory. Writes go through to the credential store in
- * the order they were made. When the store is not available the secrets live in
- * memory for this run only.
+ * the order they were made. While the store is not available the secrets live
+ * in memory; every later write tries the store again, and once it answers, the
+ * secrets held meanwhile are written to it.
  */
 @Injectable({ providedIn: 'root' })
 export class CredentialCache {
@@ -48,28 +49,47 @@ export class CredentialCache {
     return this.values.get(key) ?? '';
   }
 
-  set(key: string, value: string): void {
-    if (this.values.get(key) === value) {
-      return;
+  /**
+   * Keeps the secret and writes it to the credential store (an empty one is
+   * removed). Resolves true once the store holds it, false when it is kept in
+   * memory only for now.
+   */
+  set(key: string, value: string): Promise<boolean> {
+    if (this.values.get(key) === value && this.available) {
+      return Promise.resolve(true);
     }
     this.values.set(key, value);
-    if (!this.available) {
-      return;
-    }
-    this.enqueue(() => (value ? this.store.set(key, value) : this.store.remove(key))).catch(() =>
-      this.markUnavailable(),
-    );
+    return this.enqueue(async () => {
+      try {
+        const wasAvailable = this.available;
+        await this.write(key, value);
+        if (!wasAvailable) {
+          // Back again: what was kept in memory meanwhile goes to the store too.
+          for (const other of this.keys) {
+            if (other !== key) {
+              await this.write(other, this.get(other));
+            }
+          }
+        }
+        this.available = true;
+        return true;
+      } catch {
+        this.markUnavailable();
+        return false;
+      }
+    });
   }
 
   /** Forgets every secret, here and in the credential store. */
   wipe(): void {
     this.values.clear();
-    if (!this.available) {
-      return;
-    }
     for (const key of this.keys) {
       this.enqueue(() => this.store.remove(key)).catch(() => this.markUnavailable());
     }
+  }
+
+  private write(key: string, value: string): Promise<void> {
+    return value ? this.store.set(key, value) : this.store.remove(key);
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -82,7 +102,7 @@ export class CredentialCache {
     if (this.available) {
       this.available = false;
       console.warn(
-        'CredentialCache: the credential store is not available; login secrets are kept for this run only',
+        'CredentialCache: the credential store is not available; login secrets are kept in memory until it is',
       );
     }
   }

@@ -134,6 +134,44 @@ describe('StateService', () => {
     expect(store.entries.get('login-token.token')).toBe('old-token');
   });
 
+  it('keeps an old plain token in its record while the credential store cannot take it', async () => {
+    await start(store);
+    localStorage.setItem('nolu: login-token', JSON.stringify({ value: { token: 'old-token' } }));
+    store.broken = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const state = await start(store);
+    expect(state.getState('login-token')).toEqual({ token: 'old-token' });
+    await settle();
+    expect(record('login-token')).toEqual({ token: 'old-token' });
+
+    // The next start, with the store back, moves it.
+    store.broken = false;
+    const later = await start(store);
+    expect(later.getState('login-token')).toEqual({ token: 'old-token' });
+    await settle();
+    expect(record('login-token')).toEqual({ token: '' });
+    expect(store.entries.get('login-token.token')).toBe('old-token');
+  });
+
+  it('tries a store that was not there again at the next write, and writes what it missed', async () => {
+    store.broken = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const state = await start(store);
+    state.updateState('login-token', { token: 'tok-while-away' });
+    await settle();
+    expect(store.entries.size).toBe(0);
+    expect(warn).toHaveBeenCalled();
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-while-away');
+
+    store.broken = false;
+    state.updateState('phone-login-cache', { phone: 'p', password: 'pw-later' });
+    await settle();
+    expect(store.entries.get('phone-login-cache.password')).toBe('pw-later');
+    expect(store.entries.get('login-token.token')).toBe('tok-while-away');
+    const restarted = await start(store);
+    expect(restarted.getState('login-token')).toEqual({ token: 'tok-while-away' });
+  });
+
   it('deletes the stored secrets with the data-version wipe', async () => {
     const state = await start(store);
     state.updateState('login-token', { token: 'tok' });
@@ -146,7 +184,7 @@ describe('StateService', () => {
     expect(store.entries.size).toBe(0);
   });
 
-  it('without a credential store keeps the secrets for this run only and warns without their values', async () => {
+  it('without a credential store keeps the secrets in memory and warns without their values', async () => {
     store.broken = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const state = await start(store);

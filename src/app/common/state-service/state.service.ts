@@ -106,12 +106,17 @@ export class StateService {
     if (key && config.secretField && isRecord(stored)) {
       const field = config.secretField;
       const leftInRecord = stored[field];
-      if (typeof leftInRecord === 'string' && leftInRecord !== '') {
+      if (typeof leftInRecord === 'string' && leftInRecord !== '' && !this.credentials.get(key)) {
         // A secret found in the plain record (written by an older release) moves
-        // to the credential store once.
-        if (!this.credentials.get(key)) {
-          this.credentials.set(key, leftInRecord);
-        }
+        // to the credential store; it leaves the record only once the store holds
+        // it, so a store that is not available loses nothing.
+        void this.credentials.set(key, leftInRecord).then((moved) => {
+          const now = this.storage.getItem(config.stateName);
+          if (moved && isRecord(now) && now[field] === leftInRecord) {
+            this.writeRecord(config, { ...now, [field]: '' });
+          }
+        });
+      } else if (typeof leftInRecord === 'string' && leftInRecord !== '') {
         this.writeRecord(config, { ...stored, [field]: '' });
       }
       return { ...stored, [field]: this.credentials.get(key) };
@@ -123,7 +128,7 @@ export class StateService {
     const key = credentialKeyOf(config);
     if (key && config.secretField && isRecord(value)) {
       const secret = value[config.secretField];
-      this.credentials.set(key, typeof secret === 'string' ? secret : '');
+      void this.credentials.set(key, typeof secret === 'string' ? secret : '');
       this.writeRecord(config, { ...value, [config.secretField]: '' });
       return;
     }

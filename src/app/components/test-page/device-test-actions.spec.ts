@@ -147,12 +147,19 @@ describe('DeviceTestActions', () => {
       expect(toasts).toEqual([]);
     });
 
-    it('sends every tap', async () => {
+    it('ignores taps on either switch while a switch runs, and takes them again afterwards', async () => {
       view.equipmentCode = 'ZLV2024000901';
-      void actions.changeDeliveryMode(true);
-      void actions.changeDeliveryMode(true);
+      const first = actions.changeDeliveryMode(true);
+      await actions.changeDeliveryMode(true);
+      await actions.changeDeliveryMode(false);
+      await flush();
+      expect(requests.sent).toHaveLength(1);
+      requests.fail({ code: 500, message: '设备不存在', httpResponseError: true });
+      await first;
+      void actions.changeDeliveryMode(false);
       await flush();
       expect(requests.sent).toHaveLength(2);
+      expect(requests.sent[1].options.params).toMatchObject({ lock: false });
     });
   });
 
@@ -161,12 +168,13 @@ describe('DeviceTestActions', () => {
 
     async function fetchWith(settle: () => void): Promise<void> {
       view.equipmentCode = 'ZLV2024000901';
+      const before = loadings.shown;
       const done = actions.getEquipmentInfo();
       await flush();
-      expect(loadings).toEqual({ shown: 1, removed: 0 });
+      expect(loadings).toEqual({ shown: before + 1, removed: before });
       settle();
       await done;
-      expect(loadings).toEqual({ shown: 1, removed: 1 });
+      expect(loadings).toEqual({ shown: before + 1, removed: before + 1 });
     }
 
     it('shows the first report of the list', async () => {
@@ -186,11 +194,22 @@ describe('DeviceTestActions', () => {
     it.each([
       ['a reply without the list', () => requests.answer({ code: 200, data: {} })],
       ['a failure', () => requests.fail({ code: 500, message: 'x', httpResponseError: true })],
-    ])('keeps the card after %s', async (_name, settle) => {
-      view.equipmentInfo = { ...REPORT };
+    ])('keeps the card after %s for the box it shows', async (_name, settle) => {
+      await fetchWith(() => requests.answer({ code: 200, data: { equipmentReports: [REPORT] } }));
       await fetchWith(settle);
       expect(view.equipmentInfo).toEqual(REPORT);
       expect(toasts).toEqual([]);
+    });
+
+    it('empties the card after a failure for another code than the one it shows', async () => {
+      await fetchWith(() => requests.answer({ code: 200, data: { equipmentReports: [REPORT] } }));
+      view.equipmentCode = 'ZLV2024000902';
+      const done = actions.getEquipmentInfo();
+      await flush();
+      requests.fail({ code: 500, message: '设备不存在', httpResponseError: true });
+      await done;
+      expect(requests.sent.at(-1)!.options.params).toMatchObject({ code: 'ZLV2024000902' });
+      expect(view.equipmentInfo).toEqual({});
     });
   });
 
@@ -343,21 +362,104 @@ describe('DeviceTestActions', () => {
   });
 
   describe('when the screen goes away', () => {
-    it('closes a held link without waiting', async () => {
-      view.equipmentCode = 'ZLV2024000901';
-      coldBox.sendCommand.mockReturnValueOnce(new Promise(() => undefined));
-      void actions.unlockOverBluetooth();
-      await flush();
-      expect(view.deviceCache).toEqual(BOX);
-      coldBox.disconnectDevice.mockReturnValueOnce(new Promise(() => undefined));
-      actions.releaseHeldDevice();
-      expect(coldBox.disconnectDevice).toHaveBeenCalledExactlyOnceWith(BOX.id);
-      expect(view.deviceCache).toBeUndefined();
-    });
+    /** Holds one step of the road open until the row lets it go. */
+    function pending<T>() {
+      let settle!: (value: T) => void;
+      const promise = new Promise<T>((resolve) => (settle = resolve));
+      return { promise, settle };
+    }
 
-    it('closes nothing when no link is held', () => {
-      actions.releaseHeldDevice();
-      expect(coldBox.disconnectDevice).not.toHaveBeenCalled();
+    type Row = {
+      road: string;
+      /** Starts the road with one step held open; gives what lets it go. */
+      start: () => () => void;
+      commands: number;
+      closes: number;
+    };
+    const rows: Row[] = [
+      {
+        road: 'while the box is searched for and connected',
+        start: () => {
+          const found = pending<typeof BOX>();
+          coldBox.connectDevice.mockReturnValueOnce(found.promise);
+          void actions.unlockOverBluetooth();
+          return () => found.settle({ ...BOX });
+        },
+        commands: 0,
+        closes: 1,
+      },
+      {
+        road: 'while the command waits for the box',
+        start: () => {
+          const answered = pending<typeof OPENED>();
+          coldBox.sendCommand.mockReturnValueOnce(answered.promise);
+          void actions.unlockOverBluetooth();
+          return () => answered.settle({ ...OPENED });
+        },
+        commands: 1,
+        closes: 1,
+      },
+      {
+        road: 'while the link is being closed',
+        start: () => {
+          const closed = pending<void>();
+          coldBox.disconnectDevice.mockReturnValueOnce(closed.promise);
+          void actions.unlockOverBluetooth();
+          return () => closed.settle();
+        },
+        commands: 1,
+        closes: 1,
+      },
+      {
+        road: 'while the report loads',
+        start: () => {
+          void actions.getEquipmentInfo();
+          return () =>
+            requests.answer({ code: 200, data: { equipmentReports: [{ time: 'late' }] } });
+        },
+        commands: 0,
+        closes: 0,
+      },
+      { road: 'with nothing running', start: () => () => undefined, commands: 0, closes: 0 },
+    ];
+
+    it.each(rows)(
+      '$road: the road ends, with $commands command(s) and $closes close(s)',
+      async (row) => {
+        view.equipmentCode = 'ZLV2024000901';
+        const letGo = row.start();
+        await flush();
+        toasts.length = 0;
+
+        actions.destroy();
+        letGo();
+        await flush();
+
+        expect(coldBox.sendCommand).toHaveBeenCalledTimes(row.commands);
+        expect(coldBox.disconnectDevice).toHaveBeenCalledTimes(row.closes);
+        expect(loadings.removed).toBe(loadings.shown);
+        expect(toasts).toEqual([]);
+        expect(view.equipmentInfo).toEqual({});
+        expect(view.deviceCache).toBeUndefined();
+        // And nothing starts afterwards.
+        await actions.unlockOverBluetooth();
+        expect(coldBox.connectDevice.mock.calls.length).toBeLessThanOrEqual(1);
+      },
+    );
+
+    it('closes an indicator whose creation was under way', async () => {
+      let created!: (loading: unknown) => void;
+      const late = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      vi.mocked(
+        (actions as unknown as { loadingController: LoadingController }).loadingController.create,
+      ).mockReturnValueOnce(new Promise((resolve) => (created = resolve)) as never);
+      view.equipmentCode = 'ZLV2024000901';
+      void actions.getEquipmentInfo();
+      actions.destroy();
+      created(late);
+      await flush();
+      expect(late.present).not.toHaveBeenCalled();
+      expect(late.dismiss).toHaveBeenCalledTimes(1);
     });
   });
 });

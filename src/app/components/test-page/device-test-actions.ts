@@ -31,9 +31,20 @@ export interface DeviceTestView {
 
 /**
  * The device tester's operations on one box, shared by the home tab's test
- * view and its modal twin: each works on the view's fields.
+ * view and its modal twin: each works on the view's fields. When the view is
+ * destroyed (`destroy`), every road ends: no command is sent after it, no
+ * loading indicator stays, a held link is closed once, nothing more is shown.
  */
 export class DeviceTestActions {
+  /** A transport mode request runs; taps on either switch wait for it. */
+  private modeChanging = false;
+  /** The code whose report the card shows; null while it shows none. */
+  private reportCode: string | null = null;
+  private destroyed = false;
+  /** The device whose link the unlock is closing now. */
+  private closingId: string | null = null;
+  private readonly loadings = new Set<HTMLIonLoadingElement>();
+
   constructor(
     private readonly view: DeviceTestView,
     private readonly toastUtils: ToastUtils,
@@ -49,7 +60,7 @@ export class DeviceTestActions {
     if (this.view.equipmentCode) {
       return true;
     }
-    void this.toastUtils.showToast(DEVICE_TEST_TEXTS.noCode);
+    this.tell(DEVICE_TEST_TEXTS.noCode);
     return false;
   }
 
@@ -58,10 +69,10 @@ export class DeviceTestActions {
     try {
       code = await this.qrcodeScanner.scanQRCode();
     } catch {
-      void this.toastUtils.showToast(DEVICE_TEST_TEXTS.scanFailed);
+      this.tell(DEVICE_TEST_TEXTS.scanFailed);
       return;
     }
-    if (code) {
+    if (code && !this.destroyed) {
       this.view.equipmentCode = code;
     }
   }
@@ -69,11 +80,13 @@ export class DeviceTestActions {
   /**
    * Asks the server to switch the box into (`state` true) or out of transport
    * mode. A success is confirmed; a failure has been told by the request road.
+   * Taps while a switch runs are ignored.
    */
   async changeDeliveryMode(state: boolean): Promise<void> {
-    if (!this.hasCode()) {
+    if (this.modeChanging || !this.hasCode()) {
       return;
     }
+    this.modeChanging = true;
     try {
       await firstValueFrom(
         this.serverApis.dict['POST:/test/device/lock'].config(this.serverRequest)({
@@ -83,8 +96,10 @@ export class DeviceTestActions {
       );
     } catch {
       return;
+    } finally {
+      this.modeChanging = false;
     }
-    void this.toastUtils.showToast(DEVICE_TEST_TEXTS.modeSent);
+    this.tell(DEVICE_TEST_TEXTS.modeSent);
   }
 
   /**
@@ -94,26 +109,34 @@ export class DeviceTestActions {
    * a failed unlock is never reported after the box has opened.
    */
   async unlockOverBluetooth(): Promise<void> {
-    if (this.view.isBluetoothWorking) {
+    if (this.view.isBluetoothWorking || this.destroyed) {
       return;
     }
     this.view.isBluetoothWorking = true;
-    const loading = await this.loadingController.create();
-    await loading.present();
+    const loading = await this.showLoading();
     let answer: LockCommandResult | undefined;
     let closing = false;
     try {
       console.log('开始连接蓝牙');
       const device = await this.coldBoxConnection.connectDevice(this.view.equipmentCode);
+      if (this.destroyed) {
+        // Found and connected for a screen that has gone: the link goes, no command follows.
+        this.close(device);
+        return;
+      }
       this.view.deviceCache = device;
       console.log('开始发送命令');
       answer = await this.coldBoxConnection.sendCommand({
         cmdCode: LockCommandCode.DelivererUnlock,
         deviceId: device.id,
       });
-      void this.toastUtils.showToast(answer.msg);
+      if (this.destroyed) {
+        return;
+      }
+      this.tell(answer.msg);
       console.log('开始断连');
       closing = true;
+      this.closingId = device.id;
       await this.coldBoxConnection.disconnectDevice(device.id);
       console.log('断连成功');
       this.view.deviceCache = undefined;
@@ -123,47 +146,92 @@ export class DeviceTestActions {
       this.view.deviceCache = undefined;
       if (held && !closing) {
         // A box that stays connected stops advertising, and the next try would not find it.
-        this.coldBoxConnection.disconnectDevice(held.id).catch(() => undefined);
+        this.close(held);
       }
       if (answer?.code !== LockResultCode.Success) {
-        void this.toastUtils.showToast(DEVICE_TEST_TEXTS.unlockFailed);
+        this.tell(DEVICE_TEST_TEXTS.unlockFailed);
       }
     } finally {
+      this.closingId = null;
       this.view.isBluetoothWorking = false;
-      await loading.dismiss();
+      await this.hideLoading(loading);
     }
   }
 
-  /** Fetches the box's reports and shows the newest; a failure has been told by the request road. */
+  /**
+   * Fetches the box's reports and shows the newest. A failure has been told by
+   * the request road; the card keeps its report only when that is the asked
+   * box's, so it never shows another box's report under the asked code.
+   */
   async getEquipmentInfo(): Promise<void> {
     if (!this.hasCode()) {
       return;
     }
-    const loading = await this.loadingController.create();
-    await loading.present();
+    const code = this.view.equipmentCode;
+    const loading = await this.showLoading();
     try {
       const reply = await firstValueFrom(
-        this.serverApis.dict['POST:/test/device/findData'].config(this.serverRequest)({
-          code: this.view.equipmentCode,
-        }),
+        this.serverApis.dict['POST:/test/device/findData'].config(this.serverRequest)({ code }),
       );
       const reports: unknown = reply?.data?.equipmentReports;
-      if (Array.isArray(reports)) {
+      if (Array.isArray(reports) && !this.destroyed) {
         this.view.equipmentInfo = { ...(reports[0] ?? {}) };
+        this.reportCode = code;
       }
     } catch {
-      // the card keeps what it showed
+      if (this.reportCode !== code && !this.destroyed) {
+        this.view.equipmentInfo = {};
+        this.reportCode = null;
+      }
     } finally {
-      await loading.dismiss();
+      await this.hideLoading(loading);
     }
   }
 
-  /** Closes a link still held (the screen goes away), without waiting. */
-  releaseHeldDevice(): void {
+  /** The view goes away: every road ends, its indicators go, a held link is closed (not waited for). */
+  destroy(): void {
+    this.destroyed = true;
+    for (const loading of this.loadings) {
+      void this.hideLoading(loading);
+    }
     const held = this.view.deviceCache;
     this.view.deviceCache = undefined;
-    if (held) {
-      this.coldBoxConnection.disconnectDevice(held.id).catch(() => undefined);
+    // A link the unlock is closing already is not closed twice.
+    if (held && held.id !== this.closingId) {
+      this.close(held);
+    }
+  }
+
+  private close(device: BluetoothDevice): void {
+    this.coldBoxConnection.disconnectDevice(device.id).catch(() => undefined);
+  }
+
+  private tell(text: string): void {
+    if (!this.destroyed) {
+      void this.toastUtils.showToast(text);
+    }
+  }
+
+  /** A loading indicator, or null when the view has gone meanwhile or the UI kit cannot show one. */
+  private async showLoading(): Promise<HTMLIonLoadingElement | null> {
+    let loading: HTMLIonLoadingElement;
+    try {
+      loading = await this.loadingController.create();
+    } catch {
+      return null;
+    }
+    if (this.destroyed) {
+      await loading.dismiss().catch(() => undefined);
+      return null;
+    }
+    this.loadings.add(loading);
+    await loading.present().catch(() => undefined);
+    return loading;
+  }
+
+  private async hideLoading(loading: HTMLIonLoadingElement | null): Promise<void> {
+    if (loading && this.loadings.delete(loading)) {
+      await loading.dismiss().catch(() => undefined);
     }
   }
 }

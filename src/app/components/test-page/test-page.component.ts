@@ -72,6 +72,6 @@ export class TestPageComponent implements DeviceTestView, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.actions.releaseHeldDevice();
+    this.actions.destroy();
   }
 }

@@ -56,6 +56,29 @@ export class BluetoothConnection {
     );
   }
 
+  /**
+   * Write with response that settles when the central has taken the data: it
+   * completes on the central's confirmation and fails without a value on its
+   * refusal or silence. `withdrawn` takes back a write still waiting in the
+   * queue (it then fails with WRITE_WITHDRAWN); data that is not what
+   * `dataType` says fails at once.
+   */
+  writeAndConfirm(options: BluetoothWriteOptions, withdrawn?: AbortSignal): Promise<void> {
+    let buffer: ArrayBuffer;
+    try {
+      buffer = this.bufferOf(options);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return this.ble.write(
+      options.deviceId,
+      options.serviceUUID,
+      options.characteristicUUID,
+      buffer,
+      withdrawn,
+    );
+  }
+
   startNotification(
     deviceId: string,
     serviceUUID: string,
@@ -109,13 +132,17 @@ export class BluetoothConnection {
   ): Promise<void> {
     let buffer: ArrayBuffer;
     try {
-      buffer = options.dataType
-        ? this.getHexBuffer(options.data)
-        : this.getTextArrayBuffer(options.data);
+      buffer = this.bufferOf(options);
     } catch (err) {
       return Promise.reject(err);
     }
     send(buffer).catch(() => console.warn('BluetoothConnection: write failed'));
     return Promise.resolve();
+  }
+
+  private bufferOf(options: BluetoothWriteOptions): ArrayBuffer {
+    return options.dataType
+      ? this.getHexBuffer(options.data)
+      : this.getTextArrayBuffer(options.data);
   }
 }

@@ -114,8 +114,14 @@ export class ColdBoxConnection {
     return CRC16.generate2ByteHex(parseInt(input, 10));
   }
 
-  /** Listens first, then writes, and waits for the first payload; the listening ends in every case. */
+  /**
+   * Listens first, then writes, and waits for the first payload. The bound on
+   * the answer starts once the central has taken the frame (a write may wait
+   * in the queue behind a slow connection); a command that fails before its
+   * write's turn takes the write back. The listening ends in every case.
+   */
   private async exchange(deviceId: string, frame: string): Promise<unknown> {
+    const withdraw = new AbortController();
     let subscription: Subscription | undefined;
     const answer = new Promise<unknown>((resolve, reject) => {
       subscription = this.bluetooth
@@ -126,19 +132,33 @@ export class ColdBoxConnection {
         )
         .subscribe({ next: resolve, error: reject });
     });
+    answer.catch(() => withdraw.abort());
     try {
-      await this.bluetooth.write({
-        deviceId,
-        serviceUUID: ColdBoxConnection.SERVICE_UUID,
-        characteristicUUID: ColdBoxConnection.CHARACTERISTIC_UUID_WRITE,
-        data: frame,
-        dataType: 'hex',
-      });
+      const written = this.bluetooth
+        .writeAndConfirm(
+          {
+            deviceId,
+            serviceUUID: ColdBoxConnection.SERVICE_UUID,
+            characteristicUUID: ColdBoxConnection.CHARACTERISTIC_UUID_WRITE,
+            data: frame,
+            dataType: 'hex',
+          },
+          withdraw.signal,
+        )
+        .catch((err: unknown) => {
+          // A refused or unconfirmed write (no value) may still have reached the
+          // box: its answer is awaited all the same.
+          if (err !== undefined) {
+            throw err;
+          }
+        });
+      await Promise.race([answer, written]);
       return await withTimeout(answer, ANSWER_TIMEOUT_MS, () => {
         console.warn('ColdBoxConnection: no answer');
         return NO_ANSWER;
       });
     } finally {
+      withdraw.abort();
       subscription?.unsubscribe();
     }
   }

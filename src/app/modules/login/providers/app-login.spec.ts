@@ -22,6 +22,8 @@ import { LoginStateProvider } from './login-state-provider';
 /** A modal of the UI kit that honours `canDismiss` as the real one does. */
 class FakeModal {
   presented = false;
+  /** While set, the dismissal waits for it, as the UI kit's leave animation does. */
+  leaving: Promise<void> | null = null;
   private dismissed!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.dismissed = resolve));
 
@@ -39,6 +41,7 @@ class FakeModal {
     const guard = this.options.canDismiss;
     const allowed = typeof guard === 'function' ? await guard(data, role) : guard !== false;
     if (allowed) {
+      await this.leaving;
       this.dismissed();
     }
     return allowed;
@@ -126,6 +129,37 @@ describe('AppLoginProvider', () => {
     expect(reopened).not.toBeNull();
     expect(modals.modals).toHaveLength(2);
     expect(modals.modals[1].presented).toBe(true);
+  });
+
+  it.each([
+    ['before the login closes the modal', 'before', 1],
+    ['while the modal is leaving the screen after the login', 'leaving', 2],
+    ['after the modal has gone', 'after', 2],
+  ] as const)('a logout %s leaves %s modal(s) opened in all', async (_name, when, opened) => {
+    const after: string[] = [];
+    void provider.showLoginModal().then(() => after.push('login modal closed'));
+    await flush();
+    let left!: () => void;
+    modals.modals[0].leaving = new Promise<void>((resolve) => (left = resolve));
+    const logout = () => void provider.showLoginModal().then(() => after.push('second closed'));
+
+    if (when === 'before') logout();
+    const closing = provider.closeLoginModal();
+    await flush();
+    if (when === 'leaving') logout();
+    left();
+    await closing;
+    await flush();
+    if (when === 'after') logout();
+    await flush();
+
+    expect(modals.modals).toHaveLength(opened);
+    expect(modals.modals.every((modal) => modal.presented)).toBe(true);
+    // The first caller goes on once its modal has gone; a later logout's modal stays open.
+    expect(after).toEqual(
+      when === 'before' ? ['login modal closed', 'second closed'] : ['login modal closed'],
+    );
+    expect(provider.isLoginModalShown).toBe(when !== 'before');
   });
 
   it('closes nothing when no modal is open', async () => {

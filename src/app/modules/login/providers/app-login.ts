@@ -18,7 +18,8 @@ export class AppLoginProvider {
   /** Settles when the modal that is open or being opened has been dismissed. */
   onModalDidDismiss: Promise<void> | null = null;
 
-  private modal: HTMLIonModalElement | null = null;
+  /** The opening that owns the guard now; an older one that is still closing does not. */
+  private current: { modal: HTMLIonModalElement | null } | null = null;
 
   constructor(
     private readonly modalController: ModalController,
@@ -34,27 +35,37 @@ export class AppLoginProvider {
     if (this.isLoginModalShown && this.onModalDidDismiss) {
       return this.onModalDidDismiss;
     }
+    const opening = { modal: null as HTMLIonModalElement | null };
+    this.current = opening;
     this.isLoginModalShown = true;
-    this.onModalDidDismiss = this.openModal().finally(() => {
-      this.modal = null;
-      this.isLoginModalShown = false;
-      this.onModalDidDismiss = null;
-    });
+    this.onModalDidDismiss = this.openModal(opening).finally(() => this.release(opening));
     return this.onModalDidDismiss;
   }
 
   /**
    * Closes the open login modal after a successful login. Resolves false when
-   * there is none to close.
+   * there is none to close. The guard is free as soon as the close begins: a
+   * logout that comes while the modal is still leaving the screen opens a new one.
    */
   async closeLoginModal(): Promise<boolean> {
-    if (!this.modal) {
+    const opening = this.current;
+    const modal = opening?.modal;
+    if (!opening || !modal) {
       return false;
     }
-    return this.modal.dismiss(undefined, LOGIN_DONE_ROLE);
+    this.release(opening);
+    return modal.dismiss(undefined, LOGIN_DONE_ROLE);
   }
 
-  private async openModal(): Promise<void> {
+  private release(opening: { modal: HTMLIonModalElement | null }): void {
+    if (this.current === opening) {
+      this.current = null;
+      this.isLoginModalShown = false;
+      this.onModalDidDismiss = null;
+    }
+  }
+
+  private async openModal(opening: { modal: HTMLIonModalElement | null }): Promise<void> {
     try {
       const modal = await this.modalController.create({
         component: this.modalContent,
@@ -62,7 +73,7 @@ export class AppLoginProvider {
         backdropDismiss: false,
         canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === LOGIN_DONE_ROLE),
       });
-      this.modal = modal;
+      opening.modal = modal;
       await modal.present();
       await modal.onDidDismiss();
     } catch (err) {

@@ -19,6 +19,7 @@ import {
 } from 'rxjs';
 
 import { describeFailure } from '../../../common/http-interceptors/reply-failures';
+import { skipAutoRelogin } from '../../../common/http-interceptors/skip-auto-relogin';
 import { ResponseEnvelope } from '../../../common/server-request/response-envelope';
 import { ServerApis } from '../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../common/server-request/server-request';
@@ -160,7 +161,8 @@ export class CommonLoginProvider {
         // The token is stored by now; requests failing from here on start a new attempt.
         tap({ next: forget, error: forget }),
         concatMap((reply) =>
-          from(this.loginStateProvider.initUserDetailInfo()).pipe(
+          // The re-login's own requests never start another re-login.
+          from(this.loginStateProvider.initUserDetailInfo(skipAutoRelogin())).pipe(
             timeout(USER_RECORD_TIMEOUT_MS),
             // The login itself succeeded: the waiting requests are repeated with the new token.
             catchError((failure: unknown) => {

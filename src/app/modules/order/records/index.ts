@@ -4,4 +4,5 @@ export * from './alarm-colour';
 export * from './box-records';
 export * from './order-form';
 export * from './order-params';
+export * from './party-blocks';
 export * from './order-card';

@@ -31,10 +31,20 @@ export interface AbnormalDetailParams {
   abnormalInfo: UnpackingRecord;
 }
 
+/** Params of "order/abnormal-list": the records to show, as the opener holds them; no screen of the app opens it. */
+export interface AbnormalListParams {
+  abnormalInfoList: UnpackingRecord[];
+}
+
 /** Params of "order/open-abnormal-box": the order's number and its box codes, in list order. */
 export interface OpenAbnormalBoxParams {
   orderNo: string;
   equipmentCodeList: string[];
+}
+
+/** Params of "order/vaccine-detail": one packed vaccine, its id as the server gave it. */
+export interface VaccineDetailParams {
+  orderFormVaccinesId: ServerId;
 }
 
 /** Params of "order/order-list"; none at all is the general list. */

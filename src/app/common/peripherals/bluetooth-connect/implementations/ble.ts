@@ -19,6 +19,8 @@ export const WRITE_TIMEOUT_MS = 5_000;
 export const SEARCH_TIMEOUT = 'timeout';
 export const SEARCH_FAILED = 'findDevice';
 export const CONNECT_FAILED = 'connect failed.';
+/** The failure of a queued write that its caller withdrew before its turn came. */
+export const WRITE_WITHDRAWN = 'write withdrawn';
 export const AUTH_FAILURE_TEXT = '错误: 请检查蓝牙及地理位置权限是否打开';
 
 const PRINTER_PREFIX = 'HM-A300';
@@ -188,19 +190,27 @@ export class ConnectionBluetoothLE {
     );
   }
 
-  /** Write with response; fails without a value when the central refuses or does not confirm in time. */
+  /**
+   * Write with response; fails without a value when the central refuses or does
+   * not confirm in time. A write whose `withdrawn` signal has fired by the time
+   * its turn in the queue comes is not made, and fails with WRITE_WITHDRAWN.
+   */
   write(
     deviceId: string,
     serviceUUID: string,
     characteristicUUID: string,
     data: ArrayBuffer,
+    withdrawn?: AbortSignal,
   ): Promise<void> {
-    return this.queue.run(() =>
-      this.bounded(
+    return this.queue.run(() => {
+      if (withdrawn?.aborted) {
+        return Promise.reject(WRITE_WITHDRAWN);
+      }
+      return this.bounded(
         this.central.write(deviceId, serviceUUID, characteristicUUID, data),
         WRITE_TIMEOUT_MS,
-      ),
-    );
+      );
+    });
   }
 
   /**

@@ -10,6 +10,7 @@ import { AlertController, IonNav, LoadingController } from '@ionic/angular';
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../../../../../configs/app.config';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { RequestInterceptorCordova } from '../../../../common/http-interceptors/request-interceptor-cordova';
+import { NETWORK_FAILURE_TEXT } from '../../../../common/http-interceptors/reply-failures';
 import { SKIP_AUTO_RELOGIN } from '../../../../common/http-interceptors/skip-auto-relogin';
 import { SystemBrowser } from '../../../../common/native/system-browser';
 import { ServerApis } from '../../../../common/server-request/server-apis';
@@ -23,24 +24,8 @@ import { AppLoginProvider } from '../../providers/app-login';
 import { CommonLoginProvider } from '../../providers/common-login';
 import { LoginStateProvider } from '../../providers/login-state-provider';
 import { ForgetPasswordPage } from '../forget-password/forget-password.page';
+import { MemoryStorage } from '../../../../../testing/memory-states';
 import { LOGIN_TEXTS, PhoneLoginPage } from './phone-login.page';
-
-class MemoryStorage extends StorageService {
-  readonly items = new Map<string, unknown>();
-  getItem<T>(key: string): T | undefined {
-    return this.items.get(key) as T | undefined;
-  }
-  setItem(key: string, value: unknown): boolean {
-    this.items.set(key, structuredClone(value));
-    return true;
-  }
-  removeItem(key: string): boolean {
-    return this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 class MemoryCredentials {
   readonly values = new Map<string, string>();
@@ -281,11 +266,16 @@ describe('PhoneLoginPage', () => {
   });
 
   it.each([
-    ['a wrong password', { code: 500, message: '账号或密码错误' }, undefined],
-    ['a reply with code 401', { code: 401, message: '登录已过期，请重新登录' }, undefined],
-    ['a lost connection', null, CONNECTION_LOST],
+    ['a wrong password', { code: 500, message: '账号或密码错误' }, undefined, ['账号或密码错误']],
+    [
+      'a reply with code 401',
+      { code: 401, message: '登录已过期，请重新登录' },
+      undefined,
+      ['登录已过期，请重新登录'],
+    ],
+    ['a lost connection', null, CONNECTION_LOST, [NETWORK_FAILURE_TEXT]],
   ])('after %s at the login request keeps the modal open and writes nothing', async (...row) => {
-    const [, body, error] = row;
+    const [, body, error, told] = row;
     startWith({ 'phone-login-cache': { phone: 'qsf01', password: 'Qsf#8026' } });
     const page = createPage();
     fillAndTick(page, 'jsf01', 'wrong');
@@ -298,16 +288,22 @@ describe('PhoneLoginPage', () => {
     // No re-login with the saved form either.
     http.expectNone(() => true);
     expect(written).toEqual([]);
+    expect(toasts).toEqual(told);
     expect(loading.dismiss).toHaveBeenCalled();
     expect(modal.closeLoginModal).not.toHaveBeenCalled();
     expect([page.loginName, page.password]).toEqual(['jsf01', 'wrong']);
   });
 
   it.each([
-    ['a reply with code 401', { code: 401, message: '登录已过期，请重新登录' }, undefined],
-    ['a lost connection', null, CONNECTION_LOST],
+    [
+      'a reply with code 401',
+      { code: 401, message: '登录已过期，请重新登录' },
+      undefined,
+      ['登录已过期，请重新登录'],
+    ],
+    ['a lost connection', null, CONNECTION_LOST, [NETWORK_FAILURE_TEXT]],
   ])('after a logout, %s at the user record never logs in as the previous user', async (...row) => {
-    const [, body, error] = row;
+    const [, body, error, told] = row;
     // User A logged out: the saved form and the record are still A's.
     startWith({
       'phone-login-cache': { phone: 'qsf01', password: 'Qsf#8026' },
@@ -327,6 +323,7 @@ describe('PhoneLoginPage', () => {
 
     // No login with A's saved form, and nothing of A's comes back.
     http.expectNone(() => true);
+    expect(toasts).toEqual(told);
     expect(states.getState('login-token')).toEqual({ token: 'token-b' });
     expect(states.getState('user-info')).toEqual(USER_A);
     expect(states.getState('phone-login-cache')).toEqual({
@@ -373,7 +370,17 @@ describe('PhoneLoginPage', () => {
     expect(written.filter((name) => name === 'login-state')).toHaveLength(1);
   });
 
-  it('takes a tap again once a failed login has ended', async () => {
+  it.each([
+    ['shows its loading indicator', () => Promise.resolve(loading)],
+    ['cannot create the loading indicator', () => Promise.reject(new Error('no overlay'))],
+    [
+      'cannot show the loading indicator',
+      async () => ({ present: () => Promise.reject(new Error('x')), dismiss: async () => true }),
+    ],
+  ])('takes a tap again once a failed login has ended when the UI kit %s', async (...row) => {
+    const [, create] = row;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(TestBed.inject(LoadingController).create).mockImplementation(create as never);
     const page = createPage();
     fillAndTick(page, 'qsf01', 'wrong');
     const first = page.login();
@@ -381,11 +388,14 @@ describe('PhoneLoginPage', () => {
     expectOne('/login/loginAPP').flush({ code: 500, message: '账号或密码错误' });
     await first;
 
-    void page.login();
+    fillAndTick(page, 'qsf01', 'Qsf#8026');
+    const second = page.login();
     await flush();
-
-    expectOne('/login/loginAPP').flush({ code: 500, message: '账号或密码错误' });
+    expectOne('/login/loginAPP').flush({ code: 200, data: { token: 'token-a' } });
     await flush();
+    expectOne('/sy/sysUser/findSysUserDetail').flush({ code: 200, data: { sysUserInfo: USER_A } });
+    await second;
+    expect(modal.closeLoginModal).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -5,6 +5,10 @@ import { firstValueFrom } from 'rxjs';
 
 import { PRIVACY_POLICY_URL, USER_AGREEMENT_URL } from '../../../../../configs/app.config';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
+import {
+  NETWORK_FAILURE_TEXT,
+  isConnectionFailure,
+} from '../../../../common/http-interceptors/reply-failures';
 import { skipAutoRelogin } from '../../../../common/http-interceptors/skip-auto-relogin';
 import { SystemBrowser } from '../../../../common/native/system-browser';
 import { ServerApis } from '../../../../common/server-request/server-apis';
@@ -119,7 +123,8 @@ export class PhoneLoginPage implements OnInit {
     await this.bindWechatCode(followUp);
     try {
       await this.loginStateProvider.initUserDetailInfo(followUp);
-    } catch {
+    } catch (failure) {
+      this.tellIfUnreachable(failure);
       return;
     }
     this.loginStateProvider.savePhoneLoginForm(loginName, password);
@@ -127,10 +132,18 @@ export class PhoneLoginPage implements OnInit {
     await this.appLoginProvider.closeLoginModal();
   }
 
-  /** The login request under a loading indicator; true when it succeeded. */
+  /**
+   * The login request under a loading indicator; true when it succeeded. The
+   * login goes on without the indicator when the UI kit cannot show one.
+   */
   private async sendLogin(loginName: string, password: string): Promise<boolean> {
-    const loading = await this.loadingController.create({});
-    await loading.present();
+    let loading: HTMLIonLoadingElement | null = null;
+    try {
+      loading = await this.loadingController.create({});
+      await loading.present();
+    } catch {
+      console.warn('PhoneLoginPage: the loading indicator could not be shown');
+    }
     try {
       await firstValueFrom(
         this.serverApis.dict['POST:/login/loginAPP'].config(this.serverRequest)({
@@ -139,12 +152,20 @@ export class PhoneLoginPage implements OnInit {
         }),
       );
       return true;
-    } catch {
+    } catch (failure) {
+      this.tellIfUnreachable(failure);
       return false;
     } finally {
       // Gone before the modal can close: an indicator still fading out when the
       // modal goes would leave the screens below hidden from assistive technology.
-      await loading.dismiss();
+      await loading?.dismiss().catch(() => undefined);
+    }
+  }
+
+  /** The request road says nothing of a request that got no answer; the login form does. */
+  private tellIfUnreachable(failure: unknown): void {
+    if (isConnectionFailure(failure)) {
+      void this.toastUtils.showToast(NETWORK_FAILURE_TEXT);
     }
   }
 

@@ -99,9 +99,12 @@ export function showsEquipmentDynamic(order: OrderForm): boolean {
   return order.status !== OrderFormStatus.DQH && order.status !== OrderFormStatus.YQX;
 }
 
-/** The label tag shows unless the label is "W"; a missing label shows it (empty without `labelValue`). */
-export function showsLabel(order: OrderForm): boolean {
-  return order.label !== AbnormalLabel.W;
+/**
+ * The label tag of an order or of a box shows unless the label is "W"; a
+ * missing label shows it (empty without `labelValue`).
+ */
+export function showsLabel(record: { label?: string | null }): boolean {
+  return record.label !== AbnormalLabel.W;
 }
 
 /** The abnormal openings ("YC") in list order, or undefined when there is none. */

@@ -1,0 +1,140 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startStandIn, StandIn } from '../../server/src/app-server';
+import { resolveStaticFile, sendFile } from '../../server/src/static-files';
+import { newPhoneContext } from './browser';
+
+/** The Cordova project that `node scripts/build-phone.mjs --browser-test` prepares. */
+export const PHONE_PROJECT_DIR = join(
+  import.meta.dirname,
+  '..',
+  '..',
+  'dist',
+  'cordova',
+  'browser-test',
+);
+const PHONE_WWW = join(PHONE_PROJECT_DIR, 'platforms', 'browser', 'www');
+
+/** Settings of the fake native sides (e2e/phone-app/fake-native/www/fake-native.js). */
+export interface FakeNativeSettings {
+  platform?: 'Android' | 'iOS';
+  appVersion?: { number: string; code: number | string };
+  /** Bluetooth peripherals in reach. */
+  boxes?: { name: string; id: string }[];
+  /** The result byte a box answers a lock command with. */
+  boxAnswer?: number;
+}
+
+export interface PhoneAppFiles {
+  /** The stand-in, on the loopback address the build was made for. */
+  server: StandIn;
+  /** Where the app's own files are served: another origin than the stand-in's. */
+  url: string;
+  close(): Promise<void>;
+  reset(): void;
+}
+
+export interface PhoneSession {
+  context: BrowserContext;
+  page: Page;
+  consoleLines: string[];
+  /** The phone's credential store, "namespace/key" → value; it outlives a reload of the page. */
+  keychain: Map<string, string>;
+  /** Content-Security-Policy violations the page reported. */
+  cspViolations(): Promise<string[]>;
+}
+
+/** The stand-in on the address baked into the build, and a file server for the prepared app. */
+export async function startPhoneApp(): Promise<PhoneAppFiles> {
+  const record = join(PHONE_PROJECT_DIR, 'stand-in.json');
+  if (!existsSync(record) || !existsSync(join(PHONE_WWW, 'index.html'))) {
+    throw new Error(
+      'No prepared phone app: run "node scripts/build-phone.mjs --browser-test" first',
+    );
+  }
+  const { url } = JSON.parse(readFileSync(record, 'utf8')) as { url: string };
+  const files = await serveFiles(PHONE_WWW);
+  let server: StandIn;
+  try {
+    server = await startStandIn({
+      port: Number(new URL(url).port),
+      testMode: true,
+      allowedOrigins: [files.url],
+    });
+  } catch (err) {
+    await files.close();
+    throw new Error(
+      `The stand-in cannot listen on ${url} the phone app was built for (${err}); build it again`,
+    );
+  }
+  return {
+    server,
+    url: files.url,
+    reset: () => server.reset(),
+    close: async () => {
+      await Promise.all([server.close(), files.close()]);
+    },
+  };
+}
+
+/** A fresh phone (empty storage, empty credential store) with the phone app opened on it. */
+export async function openPhoneApp(
+  browser: Browser,
+  app: PhoneAppFiles,
+  fake: FakeNativeSettings = {},
+): Promise<PhoneSession> {
+  const context = await newPhoneContext(browser);
+  const keychain = new Map<string, string>();
+  await context.exposeBinding(
+    '__zelvoKeychain',
+    (_source, op: string, namespace: string, key: string, value?: string) => {
+      const id = namespace + '/' + key;
+      if (op === 'set') keychain.set(id, String(value));
+      if (op === 'remove') keychain.delete(id);
+      return op === 'get' ? (keychain.get(id) ?? null) : null;
+    },
+  );
+  await context.addInitScript((settings) => {
+    (window as any).__ZELVO_FAKE_NATIVE__ = settings;
+    const violations: string[] = [];
+    (window as any).__cspViolations = violations;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  }, fake);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (msg) => consoleLines.push(msg.text()));
+  await page.goto(app.url + '/');
+  return {
+    context,
+    page,
+    consoleLines,
+    keychain,
+    cspViolations: () => page.evaluate(() => [...((window as any).__cspViolations ?? [])]),
+  };
+}
+
+async function serveFiles(root: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const file = resolveStaticFile(root, new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      res.writeHead(404).end();
+      return;
+    }
+    sendFile(res, file, req.method === 'HEAD');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,247 @@
+// Builds the phone app into a Cordova project and prepares its platforms.
+//
+//   node scripts/build-phone.mjs                 production build, `cordova prepare` for Android and iOS
+//   node scripts/build-phone.mjs --browser-test  the same app for Cordova's browser platform, talking to
+//                                                the local stand-in (`--port N`; a free port otherwise),
+//                                                with the test-only fake native sides of e2e/phone-app
+//
+// The Cordova project is generated under dist/cordova/<variant>/ from config.xml
+// and is not committed: cordova writes its own package.json there, so the app's
+// package.json and lock stay as they are. The platforms and plugins are taken
+// from this repository's installed dev dependencies (the versions config.xml
+// pins), so nothing is downloaded here. No Android or iOS SDK is needed: only
+// `cordova prepare` runs, not `cordova build`.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { appOrigins, phoneIndexHtml, projectConfigXml, readOriginSettings } from './phone-page.mjs';
+
+const root = join(import.meta.dirname, '..');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const cordovaBin = join(
+  root,
+  'node_modules',
+  '.bin',
+  process.platform === 'win32' ? 'cordova.cmd' : 'cordova',
+);
+
+/** Where the browser test's build finds its server settings (angular.json, configuration "phone-test"). */
+const PHONE_TEST_SETTINGS = join(root, 'dist', 'phone-test', 'shared-settings.json');
+/** What the browser test reads to reach the stand-in the build was made for. */
+const STAND_IN_RECORD = 'stand-in.json';
+/** The folder of the test-only plugin, as cordova's plugin search path; the plugin's id. */
+const FAKE_NATIVE_SEARCH_PATH = join(root, 'e2e', 'phone-app');
+const FAKE_NATIVE_PLUGIN = 'zelvo-fake-native';
+const FAKE_NATIVE_DIR = join(FAKE_NATIVE_SEARCH_PATH, 'fake-native');
+
+/** Modules of the browser platform that stand in for a phone's native side with a desktop browser's. */
+const DESKTOP_BROWSER_MODULES = [
+  'cordova-plugin-ble-central.BLECentralPlugin',
+  'cordova-plugin-file.Preparing',
+  'cordova-plugin-file.browserFileProxy',
+  'cordova-plugin-file.firefoxFileSystem',
+  'cordova-plugin-splashscreen.SplashScreenProxy',
+];
+
+const VARIANTS = {
+  phone: {
+    configurations: 'production,phone',
+    platforms: ['android', 'ios'],
+    extraPlugins: [],
+  },
+  'browser-test': {
+    configurations: 'production,phone,phone-test',
+    platforms: ['browser'],
+    // On Android and iOS the splash screen is part of the platform; the browser
+    // platform needs the plugin for `navigator.splashscreen`.
+    extraPlugins: [
+      ['cordova-plugin-splashscreen@' + devDependencyVersion('cordova-plugin-splashscreen')],
+      [FAKE_NATIVE_PLUGIN, '--searchpath', FAKE_NATIVE_SEARCH_PATH],
+    ],
+  },
+};
+
+const { values } = parseArgs({
+  options: { 'browser-test': { type: 'boolean', default: false }, port: { type: 'string' } },
+});
+const variantName = values['browser-test'] ? 'browser-test' : 'phone';
+const variant = VARIANTS[variantName];
+const projectDir = join(root, 'dist', 'cordova', variantName);
+const buildDir = join(root, 'dist', 'cordova', variantName + '-build');
+
+let sharedSettingsFile;
+let standInUrl;
+if (variantName === 'browser-test') {
+  const port = values.port !== undefined ? Number(values.port) : await freeLoopbackPort();
+  standInUrl = `http://127.0.0.1:${port}`;
+  const settings = JSON.parse(readFileSync(join(root, 'src/configs/shared-settings.json'), 'utf8'));
+  mkdirSync(join(PHONE_TEST_SETTINGS, '..'), { recursive: true });
+  writeFileSync(
+    PHONE_TEST_SETTINGS,
+    JSON.stringify({ ...settings, baseServerUrl: standInUrl }, null, 2),
+  );
+  sharedSettingsFile = PHONE_TEST_SETTINGS;
+}
+const origins = appOrigins(readOriginSettings(root, sharedSettingsFile));
+const rootConfigXml = readFileSync(join(root, 'config.xml'), 'utf8');
+checkPluginPins(rootConfigXml);
+const configXml = projectConfigXml(rootConfigXml, origins);
+
+// A project made from another config.xml, other packages or another fake native side is made anew.
+const stamp = createHash('sha256');
+stamp.update(rootConfigXml).update(JSON.stringify(variant));
+stamp.update(readFileSync(join(root, 'package-lock.json')));
+if (variant.extraPlugins.some(([plugin]) => plugin === FAKE_NATIVE_PLUGIN)) {
+  for (const file of readdirSync(FAKE_NATIVE_DIR, { recursive: true }).sort()) {
+    const path = join(FAKE_NATIVE_DIR, String(file));
+    if (statSync(path).isFile()) stamp.update(String(file)).update(readFileSync(path));
+  }
+}
+const stampText = stamp.digest('hex');
+
+step('build the app', () =>
+  run(npx, ['ng', 'build', '--configuration', variant.configurations, '--output-path', buildDir]),
+);
+const stampFile = join(projectDir, '.project-stamp');
+
+step('lay out the Cordova project', () => {
+  if (!existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stampText) {
+    rmSync(projectDir, { recursive: true, force: true });
+  }
+  mkdirSync(projectDir, { recursive: true });
+  writeFileSync(join(projectDir, 'config.xml'), configXml);
+  if (!existsSync(join(projectDir, 'package.json'))) {
+    const widget = configXml.match(/<widget id="([^"]+)" version="([^"]+)"/);
+    writeFileSync(
+      join(projectDir, 'package.json'),
+      JSON.stringify({ name: widget[1], version: widget[2], private: true }, null, 2) + '\n',
+    );
+  }
+  const www = join(projectDir, 'www');
+  rmSync(www, { recursive: true, force: true });
+  cpSync(join(buildDir, 'browser'), www, { recursive: true });
+  const index = join(www, 'index.html');
+  writeFileSync(index, phoneIndexHtml(readFileSync(index, 'utf8'), origins));
+});
+
+step('add the platforms and plugins', () => {
+  for (const platform of variant.platforms) {
+    if (!existsSync(join(projectDir, 'platforms', platform))) {
+      cordova([
+        'platform',
+        'add',
+        `${platform}@${devDependencyVersion('cordova-' + platform)}`,
+        '--nosave',
+      ]);
+    }
+  }
+  for (const [plugin, ...options] of variant.extraPlugins) {
+    if (!existsSync(join(projectDir, 'plugins', plugin.replace(/@.*$/, '')))) {
+      cordova(['plugin', 'add', plugin, '--nosave', ...options]);
+    }
+  }
+  writeFileSync(stampFile, stampText);
+});
+
+step('cordova prepare ' + variant.platforms.join(' '), () =>
+  cordova(['prepare', ...variant.platforms]),
+);
+
+if (variantName === 'browser-test') {
+  step('let the plugins speak to the fake native side as on a phone', () => {
+    // On the browser platform cordova-plugin-ble-central and cordova-plugin-file
+    // replace their exec calls with the desktop browser's Web Bluetooth and file
+    // system, and the splash screen draws a page of its own. The test wants the
+    // calls a phone makes, so those modules are left out and the fake native side
+    // answers the plugins' own JavaScript.
+    const list = join(projectDir, 'platforms', 'browser', 'www', 'cordova_plugins.js');
+    writeFileSync(list, withoutModules(readFileSync(list, 'utf8'), DESKTOP_BROWSER_MODULES));
+  });
+  writeFileSync(
+    join(projectDir, STAND_IN_RECORD),
+    JSON.stringify({ url: standInUrl }, null, 2) + '\n',
+  );
+}
+
+console.log(`\nbuild-phone: the Cordova project is in ${projectDir}`);
+
+function step(name, work) {
+  console.log(`\n=== build-phone: ${name} ===`);
+  work();
+}
+
+function run(command, args, cwd = root) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: process.env });
+  if (result.status !== 0) {
+    process.exit(result.status ?? 1);
+  }
+}
+
+function cordova(args) {
+  run(cordovaBin, [...args, '--no-telemetry'], projectDir);
+}
+
+/** The exact version package.json pins for a dev dependency. */
+function devDependencyVersion(name) {
+  const version = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies[
+    name
+  ];
+  if (!/^\d+\.\d+\.\d+$/.test(version ?? '')) {
+    throw new Error(`build-phone: package.json must pin ${name} to an exact version`);
+  }
+  return version;
+}
+
+/** cordova_plugins.js without the named modules; fails when one of them is not there. */
+function withoutModules(text, ids) {
+  const start = text.indexOf('module.exports = [');
+  const end = text.indexOf('];', start);
+  if (start < 0 || end < 0) {
+    throw new Error('build-phone: cordova_plugins.js has no module list');
+  }
+  const modules = JSON.parse(text.slice(start + 'module.exports = '.length, end + 1));
+  for (const id of ids) {
+    if (!modules.some((module) => module.id === id)) {
+      throw new Error(`build-phone: cordova_plugins.js has no module ${id}`);
+    }
+  }
+  const kept = modules.filter((module) => !ids.includes(module.id));
+  return (
+    text.slice(0, start) + 'module.exports = ' + JSON.stringify(kept, null, 2) + text.slice(end + 1)
+  );
+}
+
+/** Every plugin of config.xml carries the exact version that package.json installs. */
+function checkPluginPins(xml) {
+  for (const [, name, spec] of xml.matchAll(/<plugin name="([^"]+)" spec="([^"]+)"/g)) {
+    if (spec !== devDependencyVersion(name)) {
+      throw new Error(
+        `build-phone: config.xml pins ${name} to ${spec}, package.json to another version`,
+      );
+    }
+  }
+}
+
+function freeLoopbackPort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
