@@ -5,7 +5,9 @@ import {
   DEFAULT_GENERATED_ORDERS,
   generatedOrdersSeeder,
 } from '../server/src/orders/generated-orders';
-import { orderById } from '../server/src/orders/order-model';
+import { allOrders, maySee, orderById } from '../server/src/orders/order-model';
+import type { OrderRecord } from '../server/src/orders/order-records';
+import type { FixtureUser } from '../server/src/users';
 import { currentUrl, pressBack, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
 import { seenOverlays } from './support/overlays';
@@ -16,8 +18,8 @@ const GENERAL = '/goods/orderForm/findList';
 const PENDING = '/goods/orderForm/findPSFListAppPage';
 
 describe('the order list', () => {
-  // The hand-written orders and 40 generated ones: psf01 has 28 orders awaiting them
-  // (pages of 10, 10, 8), qsf01's organisation sends 45 (10, 10, 10, 10, 5).
+  // The hand-written orders and 40 generated ones: psf01 has more than 20 orders awaiting
+  // them, qsf01's organisation sends more than 40.
   const app = useAppHarness({
     seeders: [generatedOrdersSeeder({ count: DEFAULT_GENERATED_ORDERS })],
   });
@@ -67,6 +69,26 @@ describe('the order list', () => {
       .toBe(0);
   }
 
+  /** The orders an account may see, as the stand-in holds them now. */
+  function ordersSeenBy(account: string): OrderRecord[] {
+    const users = app.server.data.table<FixtureUser[]>('users');
+    const user = users.find((u) => u.account === account)!;
+    return allOrders(app.server.data).filter((order) => maySee(user, order));
+  }
+
+  /** The number and the id of the first card shown with buttons. */
+  async function firstWithButtons(page: Page): Promise<{ orderNo: string; orderFormId: string }> {
+    const head = await cards(page)
+      .filter({ has: page.locator('ion-button.card-action') })
+      .first()
+      .locator('.card-head > span')
+      .first()
+      .innerText();
+    const orderNo = head.replace('订单号：', '').trim();
+    const order = allOrders(app.server.data).find((o) => o.orderNo === orderNo);
+    return { orderNo, orderFormId: order!.orderFormId };
+  }
+
   /** Waits until no request of the list is under way and nothing moves. */
   async function quiet(page: Page): Promise<void> {
     await page.locator('ion-loading').waitFor({ state: 'detached' });
@@ -86,16 +108,18 @@ describe('the order list', () => {
       { path: PENDING, body: { page: 2, size: 10 } },
     ]);
 
-    // 30002 awaits psf01's acceptance; its card shows the deliverer status.
-    const first = card(page, 'ZLD202603150002');
-    expect(await first.locator('.psf-status').innerText()).toBe('未接单');
-    expect(await cardButtons(page, 'ZLD202603150002').allInnerTexts()).toEqual(['接单', '放弃']);
+    // The first card of the list with buttons: an order awaiting the deliverer's acceptance.
+    const accepted = await firstWithButtons(page);
+    expect(await card(page, accepted.orderNo).locator('.psf-status').innerText()).toBe('未接单');
+    expect(await cardButtons(page, accepted.orderNo).allInnerTexts()).toEqual(['接单', '放弃']);
     await quiet(page);
-    await cardButtons(page, 'ZLD202603150002').filter({ hasText: '接单' }).click();
+    await cardButtons(page, accepted.orderNo).filter({ hasText: '接单' }).click();
     await expect.poll(() => toasts(page)).toEqual(['已接单']);
     await expect.poll(() => currentUrl(page)).toBe('/order/order-detail');
-    expect(await page.evaluate(() => window.zelvoTest!.params())).toEqual({ orderFormId: '30002' });
-    expect(orderById(app.server.data, '30002')?.psfStatus).toBe('YJD');
+    expect(await page.evaluate(() => window.zelvoTest!.params())).toEqual({
+      orderFormId: accepted.orderFormId,
+    });
+    expect(orderById(app.server.data, accepted.orderFormId)?.psfStatus).toBe('YJD');
     await page.locator('app-order-detail .status-line').waitFor();
 
     await quiet(page);
@@ -108,17 +132,18 @@ describe('the order list', () => {
       { path: PENDING, body: { page: 1, size: 10 } },
     ]);
     await expect.poll(() => cards(page).count()).toBe(10);
-    expect(await card(page, 'ZLD202603150002').locator('.psf-status').innerText()).toBe('已接单');
-    expect(await cardButtons(page, 'ZLD202603150002').count()).toBe(0);
+    expect(await card(page, accepted.orderNo).locator('.psf-status').innerText()).toBe('已接单');
+    expect(await cardButtons(page, accepted.orderNo).count()).toBe(0);
 
-    // 30010 is given up: it leaves the deliverer's list, and no screen opens.
-    await cardButtons(page, 'ZLD202603150010').filter({ hasText: '放弃' }).click();
+    // The next one is given up: it leaves the deliverer's list, and no screen opens.
+    const givenUp = await firstWithButtons(page);
+    await cardButtons(page, givenUp.orderNo).filter({ hasText: '放弃' }).click();
     await expect.poll(() => toasts(page)).toEqual(['已接单', '已放弃订单']);
-    await expect.poll(() => card(page, 'ZLD202603150010').count()).toBe(0);
+    await expect.poll(() => card(page, givenUp.orderNo).count()).toBe(0);
     await quiet(page);
     expect(await currentUrl(page)).toBe('/order/order-list');
     expect(await cards(page).count()).toBe(10);
-    expect(orderById(app.server.data, '30010')?.status).toBe('DJD');
+    expect(orderById(app.server.data, givenUp.orderFormId)?.status).toBe('DJD');
   });
 
   it('a sender pages the general list to its end past a failed page, and taps a segment twice', async () => {
@@ -135,12 +160,9 @@ describe('the order list', () => {
       .poll(() => list(page).locator('ion-segment-button').allInnerTexts())
       .toEqual(['全部', '待接单', '待取货', '配送中', '已送达', '已完成', '已拒收', '已取消']);
     await expect.poll(() => cards(page).count()).toBe(10);
-    // No sign-off time, no sign-off line; a receiving organisation on file nowhere reads "-".
-    expect(await card(page, 'ZLD202603150001').innerText()).not.toContain('签收时间');
-    expect(await card(page, 'ZLD202603100007').innerText()).toContain(
-      '签收时间:2026-03-10 12:30:00',
-    );
     expect(await list(page).locator('.psf-status').count()).toBe(0);
+    const seen = ordersSeenBy('qsf01');
+    const lastPage = Math.floor(seen.length / 10) + 1;
 
     await scrollToEnd(page);
     await expect.poll(() => cards(page).count()).toBe(20);
@@ -159,35 +181,51 @@ describe('the order list', () => {
     await page.waitForTimeout(1000);
     expect(asked.map((a) => a.body.page)).toEqual([1, 2, 3]);
     expect(await cards(page).count()).toBe(20);
-    // Scrolling again asks the same page.
-    for (const shown of [30, 40, 45]) {
+    // Scrolling again asks the same page, and so on to the end.
+    for (let shown = 30; shown < seen.length + 10; shown += 10) {
       await expect
         .poll(async () => {
           await scrollToEnd(page);
           return cards(page).count();
         })
-        .toBe(shown);
+        .toBe(Math.min(shown, seen.length));
     }
+    // A last page of 10 leaves the scroll on: the next scroll finds the end.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return list(page)
+          .locator('ion-infinite-scroll')
+          .evaluate((el) => (el as any).disabled);
+      })
+      .toBe(true);
     await quiet(page);
-    expect(
-      await list(page)
-        .locator('ion-infinite-scroll')
-        .evaluate((el) => (el as any).disabled),
-    ).toBe(true);
-    expect(asked.map((a) => a.body.page)).toEqual([1, 2, 3, 3, 4, 5]);
+    expect(asked.map((a) => a.body.page)).toEqual([
+      1,
+      2,
+      3,
+      ...Array.from({ length: lastPage - 2 }, (_, i) => i + 3),
+    ]);
+    // The sign-off line only once signed off; a receiving organisation on file nowhere reads "-".
+    // (Cards out of sight have no rendered text: read their text content.)
+    expect(await card(page, 'ZLD202603150001').textContent()).not.toContain('签收时间');
+    expect(await card(page, 'ZLD202603100007').textContent()).toContain(
+      '签收时间:2026-03-10 12:30:00',
+    );
     expect(await card(page, 'ZLD2026030931003').textContent()).toContain('接收机构:-');
 
     // A segment loads its first page; a tap on the selected segment loads it again.
     const segment = list(page).locator('ion-segment-button', { hasText: '待取货' });
+    const before = asked.length;
     await segment.click();
-    await expect.poll(() => asked.length).toBe(7);
+    await expect.poll(() => asked.length).toBe(before + 1);
     await quiet(page);
     const awaiting = await cards(page).count();
-    expect(awaiting).toBe(10);
+    expect(awaiting).toBe(Math.min(10, seen.filter((o) => o.status === 'DQH').length));
     await segment.click();
-    await expect.poll(() => asked.length).toBe(8);
+    await expect.poll(() => asked.length).toBe(before + 2);
     await quiet(page);
-    expect(asked.slice(6)).toEqual([
+    expect(asked.slice(before)).toEqual([
       { path: GENERAL, body: { status: 'DQH', page: 1, size: 10 } },
       { path: GENERAL, body: { status: 'DQH', page: 1, size: 10 } },
     ]);

@@ -68,70 +68,62 @@ describe('the order lists', () => {
     expect((await post(stand.standIn, DICTIONARY)).code).toBe(401);
   });
 
-  // Hand-written orders newest first: 30001 (09:00 on the 15th, no deliverer), 30002, 30003,
-  // 30006 (psf02's), 30010 (organisations on file nowhere), 30004, 30005, 30009, 30008, 30007;
-  // then the generated ones, 31000 newest.
-  it.each<[string, Account, string, Record<string, unknown>, string[] | string]>([
+  // The first hand-written orders newest first: 30001 (09:00 on the 15th, no deliverer), 30002,
+  // 30003, 30006 (psf02's), 30010 (organisations on file nowhere), 30004, 30005, 30009, 30008,
+  // 30007; then the generated ones, 31000 newest. Other fixture orders are left out of the
+  // comparison, so that orders added for other screens leave these rows as they are.
+  const DQH = (i: number) => [0, 1, 3, 5].includes(i % 10);
+  const PSZ = (i: number) => [2, 7].includes(i % 10);
+  it.each<[string, Account, string, Record<string, unknown>, string[]]>([
     [
-      "a deliverer's first page",
+      "a deliverer's orders",
       'psf01',
       GENERAL,
-      { page: 1, size: 10 },
-      ['30002', '30003', '30010', '30004', '30005', '30008', '30007', '31000', '31001', '31002'],
+      {},
+      ['30002', '30003', '30010', '30004', '30005', '30008', '30007', ...generated(0, 40)],
     ],
-    ["a deliverer's second page", 'psf01', GENERAL, { page: 2, size: 10 }, generated(3, 13)],
-    ['a page past the end', 'psf01', GENERAL, { page: 9, size: 10 }, []],
     [
       "a deliverer's orders awaiting pick-up",
       'psf01',
       GENERAL,
-      { status: 'DQH', page: 1, size: 5 },
-      ['30002', '30003', '30010', '31000', '31001'],
+      { status: 'DQH' },
+      ['30002', '30003', '30010', ...generated(0, 40, (i) => !DQH(i))],
     ],
     [
-      "a sender's first page",
+      "a sender organisation's orders",
       'qsf01',
       GENERAL,
-      { page: 1, size: 12 },
+      {},
       [
-        '30001',
-        '30002',
-        '30003',
-        '30006',
-        '30004',
-        '30005',
-        '30009',
-        '30008',
-        '30007',
-        '31000',
-        '31001',
-        '31002',
+        ...['30001', '30002', '30003', '30006', '30004', '30005', '30009', '30008', '30007'],
+        ...generated(0, 40, (i) => i % 11 === 5),
       ],
     ],
     [
-      "a sender's cancelled orders",
+      "a sender organisation's cancelled orders",
       'qsf01',
       GENERAL,
-      { status: 'YQX', page: 1, size: 10 },
+      { status: 'YQX' },
       ['30009', '31009', '31019', '31029', '31039'],
     ],
-    [
-      'an empty status: every status',
-      'psf02',
-      GENERAL,
-      { status: '', page: 1, size: 10 },
-      ['30006'],
-    ],
-    ['a status no order has', 'yyf01', GENERAL, { status: 'dqh', page: 1, size: 10 }, []],
-    ['the tester sees no order', 'tester01', GENERAL, { page: 1, size: 10 }, []],
+    ['an empty status: every status', 'psf02', GENERAL, { status: '' }, ['30006']],
+    ['a status no order has', 'yyf01', GENERAL, { status: 'dqh' }, []],
+    ['the tester sees no order', 'tester01', GENERAL, {}, []],
     [
       "a deliverer's pending list",
       'psf01',
       PENDING,
-      { page: 1, size: 10 },
-      ['30002', '30003', '30010', '30004', '31000', '31001', '31002', '31003', '31005', '31007'],
+      {},
+      ['30002', '30003', '30010', '30004', ...generated(0, 40, (i) => !DQH(i) && !PSZ(i))],
     ],
-    ["another deliverer's pending list", 'psf02', PENDING, { page: 1, size: 10 }, ['30006']],
+    ["another deliverer's pending list", 'psf02', PENDING, {}, ['30006']],
+  ])('%s, newest first', async (_name, account, path, extra, expected) => {
+    const body = await ask(account, path, { ...extra, page: 1, size: 1000 });
+    expect(body.code).toBe(200);
+    expect(ids(body).filter((id) => /^(300(0[1-9]|10)|31\d{3})$/.test(id))).toEqual(expected);
+  });
+
+  it.each<[string, Account, string, Record<string, unknown>, string]>([
     [
       'the pending list asked by a sender',
       'qsf01',
@@ -154,15 +146,15 @@ describe('the order lists', () => {
     ['size 0', 'psf01', GENERAL, { page: 1, size: 0 }, BAD_SIZE_MESSAGE],
     ['a null size', 'psf01', PENDING, { page: 1, size: null }, BAD_SIZE_MESSAGE],
     ['no size', 'psf01', GENERAL, { page: 1 }, BAD_SIZE_MESSAGE],
-  ])('%s', async (_name, account, path, params, expected) => {
+  ])('refuses %s', async (_name, account, path, params, message) => {
     const body = await ask(account, path, params);
-    if (typeof expected === 'string') {
-      expect(body).toMatchObject({ message: expected, data: null });
-      expect(body.code).not.toBe(200);
-    } else {
-      expect(body.code).toBe(200);
-      expect(ids(body)).toEqual(expected);
-    }
+    expect(body).toMatchObject({ message, data: null });
+    expect(body.code).not.toBe(200);
+  });
+
+  it('a page past the end answers an empty list', async () => {
+    const body = await ask('psf01', GENERAL, { page: 999, size: 10 });
+    expect(body).toMatchObject({ code: 200, data: { infoList: [] } });
   });
 
   it.each<[Account, string, Record<string, unknown>]>([
@@ -183,7 +175,10 @@ describe('the order lists', () => {
   );
 
   it('list items are rendered list items: texts, organisation records when on file, no lists', async () => {
-    const [item] = (await ask('psf01', GENERAL, { page: 8, size: 1 })).data.infoList;
+    const byId = new Map(
+      (await everyPage('psf01', GENERAL)).map((order) => [order.orderFormId, order]),
+    );
+    const item = byId.get('31000');
     expect(item).toMatchObject({
       orderFormId: '31000',
       status: 'DQH',
@@ -196,9 +191,6 @@ describe('the order lists', () => {
       jsfBaseOrgInfo: { name: '金桥社区卫生服务中心' },
     });
     expect(item).not.toHaveProperty('orderLogisticsInfoList');
-    const byId = new Map(
-      (await everyPage('psf01', GENERAL)).map((order) => [order.orderFormId, order]),
-    );
     expect(byId.get('31003')).not.toHaveProperty('jsfBaseOrgInfo');
     expect(byId.get('31005')).not.toHaveProperty('qsfBaseOrgInfo');
     expect(byId.get('31006')?.orderConfirmTime).toBe('2026-03-09 15:00:00');
@@ -267,14 +259,15 @@ describe('the generated orders', () => {
   });
 
   it('join the hand-written orders through the seeder, and come back after a reset', () => {
+    const handWritten = allOrders(new StandInData()).length;
     const data = new StandInData(undefined, [generatedOrdersSeeder({ count: 5 })]);
     expect(
       allOrders(data)
         .map((o) => o.orderFormId)
-        .slice(-6),
-    ).toEqual(['30010', ...generated(0, 5)]);
+        .slice(handWritten),
+    ).toEqual(generated(0, 5));
     allOrders(data).length = 0;
     data.reset();
-    expect(allOrders(data)).toHaveLength(15);
+    expect(allOrders(data)).toHaveLength(handWritten + 5);
   });
 });
