@@ -3,7 +3,7 @@ import { chromium, Browser, BrowserContext, BrowserContextOptions, Page } from '
 
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
-import { startStandIn, StandIn } from '../../server/src/app-server';
+import { startStandIn, StandIn, StandInOptions } from '../../server/src/app-server';
 import { DEMO_PASSWORDS } from '../../server/test/support/demo-logins';
 
 /** A phone-sized viewport. */
@@ -38,8 +38,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export function startAppServer(): Promise<StandIn> {
-  return startStandIn({ staticDir: APP_DIR, testMode: true });
+/** The stand-in in test mode serving the development build; `seeders` add generated records. */
+export function startAppServer(options: Pick<StandInOptions, 'seeders'> = {}): Promise<StandIn> {
+  return startStandIn({ ...options, staticDir: APP_DIR, testMode: true });
 }
 
 export interface AppSession {

@@ -14,6 +14,7 @@ import { registerNewOrderEndpoints } from './endpoints/new-order';
 import { registerUnpackingRecordEndpoints } from './endpoints/unpacking-records';
 import { registerPackingEndpoints } from './endpoints/packing';
 import { registerReceivingEndpoints } from './endpoints/receiving';
+import { registerOrderListEndpoints } from './endpoints/order-lists';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
@@ -32,5 +33,6 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerUnpackingRecordEndpoints(registry);
   registerPackingEndpoints(registry);
   registerReceivingEndpoints(registry);
+  registerOrderListEndpoints(registry);
   return registry;
 }

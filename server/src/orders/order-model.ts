@@ -119,3 +119,12 @@ export function visiblePackedVaccine(
   }
   return { refusal: NO_PACKED_VACCINE_MESSAGE };
 }
+
+/** Orders by the time they were placed, newest first; orders placed at once by id, highest first. */
+export function newestFirst(orders: readonly OrderRecord[]): OrderRecord[] {
+  return [...orders].sort(
+    (a, b) =>
+      b.orderLaunchTime.localeCompare(a.orderLaunchTime) ||
+      Number(b.orderFormId) - Number(a.orderFormId),
+  );
+}

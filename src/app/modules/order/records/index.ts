@@ -6,3 +6,4 @@ export * from './order-form';
 export * from './order-params';
 export * from './party-blocks';
 export * from './vaccine-fields';
+export * from './order-card';

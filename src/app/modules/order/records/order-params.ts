@@ -76,3 +76,9 @@ export interface AddVaccineParams {
   /** True for a packed vaccine; no value after a scan (a new vaccine). */
   isUpdate?: boolean;
 }
+
+/** Params of "order/order-list"; none at all is the general list. */
+export interface OrderListParams {
+  /** True: the deliverer's pending list. False or absent: the general list. */
+  isPendingList?: boolean;
+}
