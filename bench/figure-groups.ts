@@ -5,5 +5,6 @@ export const FIGURE_GROUPS: readonly (() => Promise<{ default: FigureGroup }>)[]
   () => import('./figures/bundle'),
   () => import('./figures/cold-start'),
   () => import('./figures/cipher'),
+  () => import('./figures/order-list'),
   () => import('./figures/box-report'),
 ];

@@ -10,14 +10,12 @@ import {
   toastMessages,
 } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { ONE_PIXEL_PNG } from './support/pictures';
 
 const ACCOUNT = 'psf01';
 const PASSWORD = 'Psf#8026';
 const HARNESS = 'dev/devices';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = ONE_PIXEL_PNG;
 const LABEL =
   '! 0 200 200 300 1\r\n' +
   'BARCODE 128 2 1 100 10 30 81234567890123456789\r\n' +
@@ -28,6 +26,9 @@ const RESET = '! 0 200 200 210 1\r\nFORM\r\nPRINT\r\n';
 describe('device controls in the browser build', () => {
   const app = useAppHarness();
   let session: AppSession;
+  /** The file store's fixture pictures; the uploads of a test come after them. */
+  let fixtureFileCount = 0;
+  const uploadedFiles = () => app.server.data.table<any[]>('sys-files').slice(fixtureFileCount);
 
   /** A button by its exact label. */
   const button = (page: Page, label: string) =>
@@ -36,6 +37,7 @@ describe('device controls in the browser build', () => {
   /** A logged-in deliverer on the development device screen. */
   async function openHarness(sim: SimSettings = {}): Promise<Page> {
     session = await app.open(sim);
+    fixtureFileCount = app.server.data.table<unknown[]>('sys-files').length;
     const { page } = session;
     await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
     await login(page, ACCOUNT, PASSWORD);
@@ -94,7 +96,7 @@ describe('device controls in the browser build', () => {
       const uploaded = page.locator('.directive-uploads li img');
       await expect.poll(() => uploaded.count()).toBe(1);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-      const stored = app.server.data.table('sys-files');
+      const stored = uploadedFiles();
       expect(stored).toHaveLength(1);
       expect(stored[0]).toMatchObject({ fileType: 'UNPACKING', uploadedBy: expect.any(String) });
       expect(Buffer.from(stored[0].base64, 'base64')).toEqual(PNG);
@@ -117,7 +119,7 @@ describe('device controls in the browser build', () => {
       });
       await expect.poll(() => toastMessages(page)).toContain('只能上传PNG或JPEG格式的图片');
       await expect.poll(() => page.locator('.directive-uploads li').innerText()).toBe('（无）');
-      expect(app.server.data.table('sys-files')).toEqual([]);
+      expect(uploadedFiles()).toEqual([]);
     });
   });
 
@@ -135,7 +137,7 @@ describe('device controls in the browser build', () => {
         const picked = await page.locator('.picked-pictures li').innerText();
         expect(picked).toMatch(/^file:\/\/\//);
         expect(picked).not.toContain(' ');
-        expect(app.server.data.table('sys-files')).toHaveLength(1);
+        expect(uploadedFiles()).toHaveLength(1);
         await expect
           .poll(() =>
             page

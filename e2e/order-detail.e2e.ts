@@ -2,26 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { orderById } from '../server/src/orders/order-model';
-import { AppSession, currentUrl, loginAs, pressBack, pushScreen, settle } from './support/browser';
+import { currentUrl, loginAs, pressBack, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
-import { seenOverlays, watchOverlays } from './support/overlays';
+import { seenOverlays } from './support/overlays';
+import { openSignedIn } from './support/signed-in';
 import { assignOrder, setFault, standInCalls } from './support/stand-in-control';
 
 const DETAIL_KEY = 'POST:/goods/orderForm/findOrderFormDetail';
 
 describe('the order detail', () => {
   const app = useAppHarness();
-  let session: AppSession;
-
-  /** A phone with the app, the account logged in, toasts and alerts recorded from then on. */
-  async function openAs(account: string): Promise<Page> {
-    session = await app.open();
-    const { page } = session;
-    await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
-    await loginAs(page, account);
-    await watchOverlays(page);
-    return page;
-  }
+  const openAs = (account: string) => openSignedIn(app, account);
 
   /** The detail of an order, opened as the home screen will open it; shown once loaded. */
   async function openDetail(page: Page, orderFormId: string): Promise<void> {
@@ -129,8 +120,8 @@ describe('the order detail', () => {
 
     await settle(page);
     const openings = detail(page).locator('ion-button.abnormal-detail');
-    expect(await openings.allInnerTexts()).toEqual(['详情>']);
-    await openings.click();
+    expect(await openings.allInnerTexts()).toEqual(['详情>', '详情>']);
+    await openings.first().click();
     await expect.poll(() => currentUrl(page)).toBe('/order/abnormal-detail');
     expect(await page.evaluate(() => window.zelvoTest!.params())).toMatchObject({
       abnormalInfo: { status: 'YC', equipmentCode: 'ZLV2024000101' },

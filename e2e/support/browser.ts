@@ -3,7 +3,7 @@ import { chromium, Browser, BrowserContext, BrowserContextOptions, Page } from '
 
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
-import { startStandIn, StandIn } from '../../server/src/app-server';
+import { startStandIn, StandIn, StandInOptions } from '../../server/src/app-server';
 import { DEMO_PASSWORDS } from '../../server/test/support/demo-logins';
 
 /** A phone-sized viewport. */
@@ -38,8 +38,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export function startAppServer(): Promise<StandIn> {
-  return startStandIn({ staticDir: APP_DIR, testMode: true });
+/** The stand-in in test mode serving the development build; `seeders` add generated records. */
+export function startAppServer(options: Pick<StandInOptions, 'seeders'> = {}): Promise<StandIn> {
+  return startStandIn({ ...options, staticDir: APP_DIR, testMode: true });
 }
 
 export interface AppSession {
@@ -51,9 +52,18 @@ export interface AppSession {
   requests: string[];
 }
 
+/** How the phone itself is set up. */
+export interface PhoneSettings {
+  /** The phone's time zone (IANA name); the machine's when not given. */
+  timezoneId?: string;
+}
+
 /** A fresh browser context shaped like a phone: its viewport, touch, Chinese locale. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE_CONTEXT);
+export function newPhoneContext(
+  browser: Browser,
+  phone: PhoneSettings = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_CONTEXT, timezoneId: phone.timezoneId });
 }
 
 /** A fresh phone (empty storage) with the app opened on it. */
@@ -61,8 +71,9 @@ export async function openApp(
   browser: Browser,
   server: StandIn,
   sim: SimSettings = {},
+  phone: PhoneSettings = {},
 ): Promise<AppSession> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, phone);
   await context.addInitScript((settings) => {
     (window as any).__ZELVO_SIM_CONFIG__ = settings;
   }, sim);

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 
-import type { StandIn } from '../../server/src/app-server';
+import type { StandIn, StandInOptions } from '../../server/src/app-server';
 import { AppSession, SimSettings, launchBrowser, openApp, startAppServer } from './browser';
+import type { PhoneSettings } from './browser';
 import {
   FakeNativeSettings,
   PhoneAppFiles,
@@ -15,7 +16,7 @@ export interface AppHarness {
   readonly browser: Browser;
   readonly server: StandIn;
   /** A fresh phone (empty storage) with the app opened on it; closed when the test ends. */
-  open(sim?: SimSettings): Promise<AppSession>;
+  open(sim?: SimSettings, phone?: PhoneSettings): Promise<AppSession>;
 }
 
 export interface PhoneAppHarness {
@@ -28,10 +29,11 @@ export interface PhoneAppHarness {
 /**
  * One browser and one stand-in for the tests of a file, over the development
  * build and its simulated phone. Every phone opened through `open` is closed
- * after its test, and the stand-in's data is reset.
+ * after its test, and the stand-in's data is reset (generated records, from
+ * `seeders`, included).
  */
-export function useAppHarness(): AppHarness {
-  const shared = useSharedHarness<AppSession, StandIn>(startAppServer);
+export function useAppHarness(options: Pick<StandInOptions, 'seeders'> = {}): AppHarness {
+  const shared = useSharedHarness<AppSession, StandIn>(() => startAppServer(options));
   return {
     get browser() {
       return shared.browser();
@@ -39,7 +41,8 @@ export function useAppHarness(): AppHarness {
     get server() {
       return shared.backend();
     },
-    open: (sim?: SimSettings) => shared.keep(openApp(shared.browser(), shared.backend(), sim)),
+    open: (sim?: SimSettings, phone?: PhoneSettings) =>
+      shared.keep(openApp(shared.browser(), shared.backend(), sim, phone)),
   };
 }
 

@@ -10,6 +10,7 @@ import { Fault, FaultBoard } from './faults';
 import { applyReplyFault, earlyFaultReply } from './fault-replies';
 import { checkRequest } from './gate';
 import { assignOrder } from './orders/life-cycle';
+import { watchOrderNotices } from './notices/notice-model';
 import { SessionStore } from './sessions';
 import { FixtureSeeder, StandInData } from './stand-in-data';
 import { resolveStaticFile, sendFile } from './static-files';
@@ -74,6 +75,7 @@ export interface StandIn {
 /** Starts the local stand-in of the operator's server, on loopback only. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const data = new StandInData(undefined, options.seeders);
+  watchOrderNotices(data);
   const registry = registerEndpoints(new ApiRegistry());
   const sessions = new SessionStore();
   const faults = new FaultBoard();

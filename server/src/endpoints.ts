@@ -9,6 +9,12 @@ import { registerDeviceTestEndpoints } from './endpoints/device-test';
 import { registerOrderDetailEndpoints } from './endpoints/order-detail';
 import { registerOrderActionEndpoints } from './endpoints/order-actions';
 import { registerOrderBoxEndpoints } from './endpoints/order-boxes';
+import { registerNoticeEndpoints } from './endpoints/notices';
+import { registerNewOrderEndpoints } from './endpoints/new-order';
+import { registerUnpackingRecordEndpoints } from './endpoints/unpacking-records';
+import { registerPackingEndpoints } from './endpoints/packing';
+import { registerReceivingEndpoints } from './endpoints/receiving';
+import { registerOrderListEndpoints } from './endpoints/order-lists';
 import { registerBoxReportEndpoints } from './endpoints/box-reports';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
@@ -23,6 +29,12 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerOrderDetailEndpoints(registry);
   registerOrderActionEndpoints(registry);
   registerOrderBoxEndpoints(registry);
+  registerNoticeEndpoints(registry);
+  registerNewOrderEndpoints(registry);
+  registerUnpackingRecordEndpoints(registry);
+  registerPackingEndpoints(registry);
+  registerReceivingEndpoints(registry);
+  registerOrderListEndpoints(registry);
   registerBoxReportEndpoints(registry);
   return registry;
 }

@@ -52,7 +52,8 @@ describe('device tester hooks', () => {
     }
   });
 
-  it('has reports for every box of the fleet', async () => {
+  it('has reports for every box of the fleet but the one that never reported', async () => {
+    const neverReported = ['ZLV2025000403'];
     for (const box of stand.standIn.data.table<{ equipmentCode: string }[]>('equipment')) {
       const body = await post(
         stand.standIn,
@@ -60,7 +61,10 @@ describe('device tester hooks', () => {
         { code: box.equipmentCode },
         token,
       );
-      expect(body.data.equipmentReports.length).toBeGreaterThan(0);
+      expect([box.equipmentCode, body.data.equipmentReports.length > 0]).toEqual([
+        box.equipmentCode,
+        !neverReported.includes(box.equipmentCode),
+      ]);
     }
   });
 

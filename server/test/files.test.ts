@@ -20,8 +20,12 @@ describe('picture upload', () => {
   });
   afterAll(() => standIn.close());
   let token: string;
+  /** The pictures of the fixtures; uploads are added after them. */
+  let fixtureFileCount: number;
+  const uploaded = () => standIn.data.table<unknown[]>('sys-files').slice(fixtureFileCount);
   beforeEach(async () => {
     standIn.reset();
+    fixtureFileCount = standIn.data.table<unknown[]>('sys-files').length;
     token = (await post('/login/loginAPP', { loginName: 'psf01', password: 'Psf#8026' })).data
       .token;
   });
@@ -92,7 +96,7 @@ describe('picture upload', () => {
   ])('refuses %s with a business failure', async (_name, base64ImageData, message) => {
     const reply = await upload({ base64ImageData, fileType: 'UNPACKING' });
     expect(reply).toEqual({ code: 500, message, data: null });
-    expect(standIn.data.table('sys-files')).toEqual([]);
+    expect(uploaded()).toEqual([]);
   });
 
   it('takes a picture of exactly the size limit', async () => {
@@ -115,12 +119,12 @@ describe('picture upload', () => {
       fileType: 'UNPACKING',
     });
     expect(reply.code).toBe(401);
-    expect(standIn.data.table('sys-files')).toEqual([]);
+    expect(uploaded()).toEqual([]);
   });
 
   it('records who uploaded the picture', async () => {
     await upload({ base64ImageData: PNG.toString('base64'), fileType: 'UNPACKING' });
-    expect(standIn.data.table('sys-files')[0].uploadedBy).toEqual(expect.any(String));
+    expect(uploaded()).toEqual([expect.objectContaining({ uploadedBy: expect.any(String) })]);
   });
 
   it('forgets the stored pictures on reset', async () => {

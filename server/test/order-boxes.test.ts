@@ -89,6 +89,34 @@ describe('the boxes and packed vaccines of an order', () => {
       { orderFormVaccinesId: '50001' },
       '装箱疫苗不存在',
     ],
+    [
+      'the boxes of a delivered order, to its deliverer',
+      'psf01',
+      BOXES_WHOLE,
+      { orderFormId: '33001' },
+      null,
+    ],
+    [
+      'the boxes of a delivered order, to another deliverer',
+      'psf02',
+      BOXES_WHOLE,
+      { orderFormId: '33001' },
+      '订单不存在',
+    ],
+    [
+      'a packed vaccine without an alarm level, to the operator',
+      'yyf01',
+      VACCINE_DETAIL,
+      { orderFormVaccinesId: '53005' },
+      null,
+    ],
+    [
+      'a packed vaccine, to the tester',
+      'tester01',
+      VACCINE_DETAIL,
+      { orderFormVaccinesId: '53001' },
+      '装箱疫苗不存在',
+    ],
     ['a box of the fleet', 'jsf01', EQUIPMENT, { equipmentCode: 'ZLV2024000101' }, null],
     [
       'a box code of another letter case',
@@ -137,6 +165,87 @@ describe('the boxes and packed vaccines of an order', () => {
     expect(box.orderFormVaccinesInfoList).toEqual(list);
     expect(detail.traceabilityCode).toBe(detail.vaccinesInfo.barCode);
   });
+
+  // Order 33001 (delivered, of qsf01's and jsf01's organisations) holds three
+  // boxes: one labelled "W" with three vaccines, one labelled "YC" with two,
+  // and one whose code the fleet lacks, with none; 33002 holds no box.
+  it('answers every field the goods view reads of each box, a box outside the fleet too', async () => {
+    const boxes = (await ask('jsf01', BOXES_WHOLE, { orderFormId: '33001' })).data.infoList;
+    expect(
+      boxes.map((box: any) => [
+        box.equipmentCode,
+        box.equipmentInfo?.stateValue,
+        box.equipmentInfo?.distributionStatusValue,
+        box.label,
+        box.labelValue,
+        box.status,
+        box.statusValue,
+        box.orderFormVaccinesInfoList.map((packed: any) => packed.traceabilityCode),
+      ]),
+    ).toEqual([
+      [
+        'ZLV2024003301',
+        '正常',
+        '已送达',
+        'W',
+        '无标签',
+        '',
+        '',
+        ['81234567890123453001', '81234567890123453002', '81234567890123453003'],
+      ],
+      [
+        'ZLV2024003302',
+        '故障',
+        '已送达',
+        'YC',
+        '异常',
+        'YWC',
+        '已接收',
+        ['81234567890123453004', '81234567890123453005'],
+      ],
+      ['ZLV2024009999', undefined, undefined, 'W', '无标签', '', '', []],
+    ]);
+    expect(boxes[0].equipmentInfo.equipmentReportInfo).toMatchObject({
+      time: '2026-03-16 14:50:00',
+      power: 76,
+    });
+    expect(boxes[2]).not.toHaveProperty('equipmentInfo');
+    const empty = await ask('qsf01', BOXES_WHOLE, { orderFormId: '33002' });
+    expect(empty.data.infoList).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, string, string]>([
+    ['53001', 'LIGHT', '2025-11-01', '2027-10-31'],
+    ['53002', 'MIDDLE', '2025/11/02', '2027/11/01'],
+    ['53003', 'HIGH', '2025-11-03 08:30:00', '2026/11/02 23:59:59'],
+    ['53004', 'middle', '2025-12-01', '2027-11-30'],
+    ['53005', undefined, '2025/12/02 00:00:00', '2026-12-01'],
+  ])(
+    'answers packed vaccine %s with its alarm level (%s) and its dates as written',
+    async (orderFormVaccinesId, alarmLevel, made, closing) => {
+      const { info } = (await ask('jsf01', VACCINE_DETAIL, { orderFormVaccinesId })).data;
+      expect(info.alarmLevel).toBe(alarmLevel);
+      expect('alarmLevel' in info).toBe(alarmLevel !== undefined);
+      expect(info.vaccinesInfo).toMatchObject({
+        barCode: info.traceabilityCode,
+        dateOfManufacture: made,
+        closingDate: closing,
+      });
+      for (const field of [
+        'nationalStandardCode',
+        'statusValue',
+        'distributionStatusValue',
+        'name',
+        'dosageValue',
+        'preparationSpecification',
+        'batchNumber',
+        'manufacturer',
+      ]) {
+        expect(info.vaccinesInfo[field], field).toEqual(expect.any(String));
+        expect(info.vaccinesInfo[field], field).not.toBe('');
+      }
+    },
+  );
 
   it('gives the device record of a box with its model id in its own type', async () => {
     const body = await ask('jsf01', EQUIPMENT, { equipmentCode: 'ZLV2024000101' });

@@ -39,6 +39,11 @@ const ALL_ORDERS = [
   '30008',
   '30009',
   '30010',
+  '33001',
+  '33002',
+  '35001',
+  '35002',
+  '36001',
 ];
 
 describe('the order model', () => {
@@ -66,7 +71,22 @@ describe('the order model', () => {
       ['yyf01', ALL_ORDERS],
       ['qsf01', ALL_ORDERS.filter((id) => id !== '30010')],
       ['jsf01', ALL_ORDERS.filter((id) => id !== '30010')],
-      ['psf01', ['30002', '30003', '30004', '30005', '30007', '30008', '30010']],
+      [
+        'psf01',
+        [
+          '30002',
+          '30003',
+          '30004',
+          '30005',
+          '30007',
+          '30008',
+          '30010',
+          '33001',
+          '35001',
+          '35002',
+          '36001',
+        ],
+      ],
       ['psf02', ['30006']],
       ['tester01', []],
     ])('%s sees %j', async (account, visible) => {
@@ -150,6 +170,7 @@ describe('the order model', () => {
       ).toEqual([
         ['YC', '异常开箱', 'ZLD202603140004'],
         ['ZC', '正常开箱', 'ZLD202603140004'],
+        ['YC', '异常开箱', 'ZLD202603140004'],
       ]);
       const [first, second] = info.orderFormEquipmentInfoList;
       expect(first).toMatchObject({

@@ -63,7 +63,7 @@ function uploadImageBase64(ctx: ApiContext): ApiReply {
     sysFileId,
     fileType,
     fileName: file.fileName,
-    fileUrl: originOf(ctx) + STORED_FILE_PREFIX + file.fileName,
+    fileUrl: storedFileUrl(requestOrigin(ctx), file),
   });
 }
 
@@ -79,9 +79,22 @@ function pictureKind(bytes: Buffer): { contentType: string; extension: string } 
   return null;
 }
 
-function originOf(ctx: ApiContext): string {
+/** The origin the caller reached the stand-in at, from which it serves stored files. */
+export function requestOrigin(ctx: ApiContext): string {
   const host = ctx.headers.host;
   return `http://${typeof host === 'string' && host !== '' ? host : '127.0.0.1'}`;
+}
+
+/** Where a stored file is served, for a caller that reached the stand-in at `origin`. */
+export function storedFileUrl(origin: string, file: StoredFile): string {
+  return origin + STORED_FILE_PREFIX + file.fileName;
+}
+
+/** The stored file with exactly this id, or undefined. */
+export function storedFileById(data: StandInData, sysFileId: unknown): StoredFile | undefined {
+  return typeof sysFileId === 'string' && sysFileId !== ''
+    ? data.table<StoredFile[]>('sys-files').find((file) => file.sysFileId === sysFileId)
+    : undefined;
 }
 
 /** The stored file served at a path, or null when the path names none. */

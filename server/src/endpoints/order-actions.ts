@@ -10,13 +10,15 @@ import {
   planStep,
   runStep,
 } from '../orders/life-cycle';
+import { REJECT, SIGN_OFF } from '../orders/receiving';
 
 export const NO_CANCEL_LIST_MESSAGE = '请选择要取消的订单';
 export const REPEATED_ORDER_MESSAGE = '同一订单不能重复取消';
 
 /**
  * The actions that move an order on, each through the life cycle: the
- * deliverer's accept, give-up and delivered, the sender's cancellation.
+ * deliverer's accept, give-up and delivered, the sender's cancellation, the
+ * receiver's sign-off and rejection.
  * A refusal is a business failure with its text, and the order stays as it was.
  */
 export function registerOrderActionEndpoints(registry: ApiRegistry): ApiRegistry {
@@ -30,6 +32,8 @@ export function registerOrderActionEndpoints(registry: ApiRegistry): ApiRegistry
   registry.register('POST:/goods/orderForm/updatePSYDJD', byOrderId(GIVE_UP));
   registry.register('POST:/goods/orderForm/updateOrderFormYSD', byOrderId(DELIVERED));
   registry.register('POST:/goods/orderForm/updateOrderFormYQS', cancelOrders);
+  registry.register('POST:/goods/orderForm/updateOrderFormYWC', byOrderId(SIGN_OFF));
+  registry.register('POST:/goods/orderForm/updateOrderFormYJS', byOrderId(REJECT));
   return registry;
 }
 

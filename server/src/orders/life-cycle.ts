@@ -33,13 +33,11 @@ export interface StepInput {
 }
 
 /**
- * One step of the order life cycle: who may take it, on which statuses, what
- * it changes and the logistics step it adds. Later steps (packing, sign-off,
- * rejection) are added here the same way.
+ * Who may act on an order, on which statuses and under which further
+ * condition: the checks of a life-cycle step, and of the changes that leave
+ * the status as it is (packing a box) but follow the same rules.
  */
-export interface LifeCycleStep {
-  /** The step's name, as change listeners see it. */
-  action: string;
+export interface StepRules {
   /** Its name in a refusal: "订单已取消，不能{verb}". */
   verb: string;
   /** The roles (`roleType`) that may take it, or "outside" for what happens outside the app. */
@@ -49,6 +47,16 @@ export interface LifeCycleStep {
   from: readonly OrderStatus[];
   /** A further condition: the refusal, or undefined when the step may go on. */
   refuse?: (order: OrderRecord, input: StepInput) => string | undefined;
+}
+
+/**
+ * One step of the order life cycle: who may take it, on which statuses, what
+ * it changes and the logistics step it adds. Later steps (packing, sign-off,
+ * rejection) are added here the same way.
+ */
+export interface LifeCycleStep extends StepRules {
+  /** The step's name, as change listeners see it. */
+  action: string;
   change: (order: OrderRecord, input: StepInput, at: string) => void;
   step: (order: OrderRecord, input: StepInput) => { code: LogisticsStepCode; remark: string };
 }
@@ -150,6 +158,47 @@ export const CANCEL: LifeCycleStep = {
   step: (_order, { cancelMark }) => ({ code: 'QX', remark: `取消原因：${cancelMark}` }),
 };
 
+export const NOT_ACCEPTED_MESSAGE = '订单尚未接单，不能装箱';
+export const NO_BOX_BOUND_MESSAGE = '请先添加冷箱';
+export const EMPTY_BOX_PREFIX = '冷箱中还没有疫苗：';
+
+/**
+ * The rules of every packing change (binding or removing a box, packing,
+ * correcting or removing a vaccine): only the order's deliverer, once they
+ * have accepted the order and while it awaits pick-up. The status stays.
+ */
+export const PACKING: StepRules = {
+  verb: '装箱',
+  ...BY_ITS_DELIVERER,
+  from: ['DQH'],
+  refuse: (order) => (order.psfStatus === 'YJD' ? undefined : NOT_ACCEPTED_MESSAGE),
+};
+
+/** "完成装箱": the packing rules, at least one box, a vaccine in each box; the order goes into delivery. */
+export const FINISH_PACKING: LifeCycleStep = {
+  action: 'finishPacking',
+  ...PACKING,
+  verb: '完成装箱',
+  refuse: (order, input) => {
+    const refusal = PACKING.refuse?.(order, input);
+    if (refusal) {
+      return refusal;
+    }
+    if (order.boxes.length === 0) {
+      return NO_BOX_BOUND_MESSAGE;
+    }
+    const empty = order.boxes.filter((box) => box.vaccines.length === 0);
+    return empty.length > 0
+      ? EMPTY_BOX_PREFIX + empty.map((box) => box.equipmentCode).join('、')
+      : undefined;
+  },
+  change: (order, _input, at) => {
+    order.status = 'PSZ';
+    order.deliveryTime = at;
+  },
+  step: () => ({ code: 'ZX', remark: '装箱完成，开始配送' }),
+};
+
 /** What a change listener hears once a step has changed an order. */
 export interface OrderChange {
   order: OrderRecord;
@@ -169,6 +218,11 @@ export function onOrderChange(data: StandInData, listener: OrderChangeListener):
   listeners.set(data, [...(listeners.get(data) ?? []), listener]);
 }
 
+/** The refusal of an action the order's status does not allow: "订单{status text}，不能{verb}". */
+export function wrongStatusRefusal(order: OrderRecord, verb: string): string {
+  return `订单${displayText('orderStatus', order.status)}，不能${verb}`;
+}
+
 /** A step checked and ready: `apply` changes the order. */
 export interface PlannedStep {
   order: OrderRecord;
@@ -184,16 +238,52 @@ export interface StepRequest {
 }
 
 /**
- * Checks a step against the order without changing anything: the caller must
- * see the order, have the step's role and its part in the order, the order
- * must be in one of the step's statuses and pass the step's own condition.
- * The first check that fails gives the refusal, a text for the user.
+ * Checks a step against the order without changing anything (`checkRules`);
+ * `apply` then takes it.
  */
 export function planStep(
   data: StandInData,
   { step, orderFormId, caller, input = {} }: StepRequest,
   now: () => Date = () => new Date(),
 ): PlannedStep | { refusal: string } {
+  const checked = checkRules(data, step, { orderFormId, caller, input });
+  if ('refusal' in checked) {
+    return checked;
+  }
+  const { order } = checked;
+  return {
+    order,
+    apply: () => {
+      const from = order.status;
+      const at = standInTime(now());
+      const { code, remark } = step.step(order, input);
+      step.change(order, input, at);
+      order.logistics.unshift({ step: code, remark, createTime: at });
+      const change: OrderChange = {
+        order,
+        action: step.action,
+        from,
+        ...(caller ? { caller } : {}),
+      };
+      for (const listener of listeners.get(data) ?? []) {
+        listener(change);
+      }
+      return change;
+    },
+  };
+}
+
+/**
+ * The order the caller may act on under the rules of `step`: the caller must see it, have
+ * one of the roles and its part in the order, the order must be in one of the
+ * statuses and pass the further condition. The first check that fails gives
+ * the refusal, a text for the user. Changes nothing.
+ */
+export function checkRules(
+  data: StandInData,
+  step: StepRules,
+  { orderFormId, caller, input = {} }: Omit<StepRequest, 'step'>,
+): { order: OrderRecord } | { refusal: string } {
   let order: OrderRecord;
   if (step.roles === 'outside') {
     const found = orderById(data, orderFormId);
@@ -218,32 +308,10 @@ export function planStep(
     }
   }
   if (!step.from.includes(order.status)) {
-    return { refusal: `订单${displayText('orderStatus', order.status)}，不能${step.verb}` };
+    return { refusal: wrongStatusRefusal(order, step.verb) };
   }
   const refusal = step.refuse?.(order, input);
-  if (refusal) {
-    return { refusal };
-  }
-  return {
-    order,
-    apply: () => {
-      const from = order.status;
-      const at = standInTime(now());
-      const { code, remark } = step.step(order, input);
-      step.change(order, input, at);
-      order.logistics.unshift({ step: code, remark, createTime: at });
-      const change: OrderChange = {
-        order,
-        action: step.action,
-        from,
-        ...(caller ? { caller } : {}),
-      };
-      for (const listener of listeners.get(data) ?? []) {
-        listener(change);
-      }
-      return change;
-    },
-  };
+  return refusal ? { refusal } : { order };
 }
 
 /** Checks a step and, when nothing refuses it, takes it: the one way an order's status changes. */

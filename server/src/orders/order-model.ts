@@ -44,10 +44,22 @@ export function isOfSendingOrg(user: RequestUser, order: OrderRecord): boolean {
   return sameText(order.qsfBaseOrgCode, user['baseOrgCode']);
 }
 
+/** The caller belongs to the order's receiving organisation. */
+export function isOfReceivingOrg(user: RequestUser, order: OrderRecord): boolean {
+  return sameText(order.jsfBaseOrgCode, user['baseOrgCode']);
+}
+
 /** The order with exactly this id (a text), whoever asks. */
 export function orderById(data: StandInData, orderFormId: unknown): OrderRecord | undefined {
   return typeof orderFormId === 'string' && orderFormId !== ''
     ? allOrders(data).find((order) => order.orderFormId === orderFormId)
+    : undefined;
+}
+
+/** The order with exactly this number (a text), whoever asks. */
+export function orderByNo(data: StandInData, orderNo: unknown): OrderRecord | undefined {
+  return typeof orderNo === 'string' && orderNo !== ''
+    ? allOrders(data).find((order) => order.orderNo === orderNo)
     : undefined;
 }
 
@@ -106,4 +118,13 @@ export function visiblePackedVaccine(
     }
   }
   return { refusal: NO_PACKED_VACCINE_MESSAGE };
+}
+
+/** Orders by the time they were placed, newest first; orders placed at once by id, highest first. */
+export function newestFirst(orders: readonly OrderRecord[]): OrderRecord[] {
+  return [...orders].sort(
+    (a, b) =>
+      b.orderLaunchTime.localeCompare(a.orderLaunchTime) ||
+      Number(b.orderFormId) - Number(a.orderFormId),
+  );
 }

@@ -28,7 +28,8 @@ export interface VaccineRecord {
 /** A vaccine packed in a bound box. */
 export interface PackedVaccine {
   orderFormVaccinesId: string;
-  alarmLevel: string;
+  /** Missing on a record that has none: the rendered record then carries no `alarmLevel`. */
+  alarmLevel?: string;
   vaccine: VaccineRecord;
 }
 
@@ -36,7 +37,7 @@ export interface PackedVaccine {
 export interface BoundBox {
   orderFormEquipmentId: string;
   equipmentCode: string;
-  /** The receiver's verdict: "" until judged. */
+  /** The receiver's work on it (`equipmentStatus`): "" until the opening check, "YKX", then "YWC" or "YJS". */
   status: string;
   alarmLevel: string;
   label: string;
@@ -68,6 +69,8 @@ export interface OpeningRecord {
   status: string;
   /** The user who filed it. */
   sysUserId: string;
+  /** The photos' ids in the file store ("sys-files"), in the order they were filed. */
+  sysFileIds: string[];
 }
 
 export interface OrderRecord {

@@ -1,6 +1,7 @@
+import { storedFileById, storedFileUrl } from '../endpoints/files';
 import { fleetBox, reportsOfBox } from '../fleet';
 import type { StandInData } from '../stand-in-data';
-import type { FixtureOrg } from '../users';
+import { requestUserById, sysUserInfoOf, type FixtureOrg } from '../users';
 import type {
   AlarmEntry,
   BoundBox,
@@ -131,7 +132,23 @@ function renderAlarm(alarm: AlarmEntry): Rendered {
   };
 }
 
-function renderOpening(order: OrderRecord, opening: OpeningRecord): Rendered {
+/**
+ * An opening record (`UnpackingRecord`): the filing with the applicant's user
+ * record (absent when no user has the id) and its photos in the filed order,
+ * each served from `origin`, the address the caller reached the stand-in at
+ * (a photo the file store no longer holds is left out).
+ */
+export function renderOpening(
+  data: StandInData,
+  order: OrderRecord,
+  opening: OpeningRecord,
+  origin: string,
+): Rendered {
+  const applicant = requestUserById(data, opening.sysUserId);
+  const photos = (opening.sysFileIds ?? []).flatMap((id) => {
+    const file = storedFileById(data, id);
+    return file ? [file] : [];
+  });
   return {
     unpackingRecordId: opening.unpackingRecordId,
     orderNo: order.orderNo,
@@ -140,6 +157,15 @@ function renderOpening(order: OrderRecord, opening: OpeningRecord): Rendered {
     subTime: opening.subTime,
     status: opening.status,
     statusValue: displayText('unpackingStatus', opening.status),
+    sysUserId: opening.sysUserId,
+    ...(applicant ? { sysUserInfo: sysUserInfoOf(data, applicant) } : {}),
+    sysFileIds: photos.map((file) => file.sysFileId).join(','),
+    sysFileInfoList: photos.map((file) => ({
+      sysFileId: file.sysFileId,
+      fileType: file.fileType,
+      fileName: file.fileName,
+      fileUrl: storedFileUrl(origin, file),
+    })),
   };
 }
 
@@ -197,14 +223,19 @@ export function renderOrderListItem(data: StandInData, order: OrderRecord): Rend
   };
 }
 
-/** An order in full (`data.info` of the detail): the list item with its lists. */
-export function renderOrderDetail(data: StandInData, order: OrderRecord): Rendered {
+/**
+ * An order in full (`data.info` of the detail): the list item with its lists;
+ * `origin` is where the caller reached the stand-in (the photos' addresses).
+ */
+export function renderOrderDetail(data: StandInData, order: OrderRecord, origin: string): Rendered {
   return {
     ...renderOrderListItem(data, order),
     vaccinesPoList: vaccineCounts(order),
     orderLogisticsInfoList: order.logistics.map(renderLogisticsStep),
     alarmRecordInfoList: order.alarms.map(renderAlarm),
-    unpackingRecordInfoList: order.openings.map((opening) => renderOpening(order, opening)),
+    unpackingRecordInfoList: order.openings.map((opening) =>
+      renderOpening(data, order, opening, origin),
+    ),
     orderFormEquipmentInfoList: order.boxes.map((box) => renderBoundBox(data, order, box)),
   };
 }

@@ -18,8 +18,11 @@ export const STATUS_TABLE = {
   psfStatus: { WJD: '未接单', YJD: '已接单' },
   /** The label of an order, a box or a vaccine: "W" is no label. */
   label: { W: '无标签', YC: '异常' },
-  /** The receiver's verdict on a box of an order; empty until the box is judged. */
-  equipmentStatus: { YWC: '已接收', YJS: '已拒收' },
+  /**
+   * The receiver's work on a box of an order: empty until the opening check,
+   * "YKX" once the box was cleared for opening, then the verdict.
+   */
+  equipmentStatus: { YWC: '已接收', YJS: '已拒收', YKX: '已开箱' },
   unpackingStatus: { YC: '异常开箱', ZC: '正常开箱' },
   alarmLevel: { LIGHT: '轻度', MIDDLE: '中度', HIGH: '严重' },
   alarmType: { WDGG: '温度过高', WDGD: '温度过低', SDGG: '湿度过高', DLBZ: '电量不足', PZ: '碰撞' },

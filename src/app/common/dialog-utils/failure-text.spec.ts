@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { FailureTextOptions, screenFailureText } from './failure-text';
+import { FailureTextOptions, screenFailureText, toastScreenFailure } from './failure-text';
 
 const business = (body: Record<string, unknown>) => ({
   code: 500,
@@ -48,5 +48,16 @@ describe('screenFailureText', () => {
   ])('%s', (_name, failure, withFallbackAfterRoad, withoutIt) => {
     expect(screenFailureText(failure, PACKING)).toBe(withFallbackAfterRoad);
     expect(screenFailureText(failure, LOOKUP)).toBe(withoutIt);
+  });
+});
+
+describe('toastScreenFailure', () => {
+  it.each<[string, unknown, string[]]>([
+    ['adds the fallback after a failure the road said nothing about', http(500), ['删除失败']],
+    ['adds nothing where the road has told it all', business({ msg: '冷箱不存在' }), []],
+  ])('%s', (_name, failure, toasts) => {
+    const showToast = vi.fn(async (_text: string) => undefined);
+    toastScreenFailure({ showToast }, failure, PACKING);
+    expect(showToast.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 });

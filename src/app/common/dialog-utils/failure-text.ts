@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 
 import { isRecord, userTextOf } from '../http-interceptors/reply-failures';
 import { ResponseEnvelope } from '../server-request/response-envelope';
+import type { ToastUtils } from './toast-utils';
 
 export interface FailureTextOptions {
   /** The screen's own text for a failure that carries no `msg`. */
@@ -38,4 +39,16 @@ export function screenFailureText(failure: unknown, options: FailureTextOptions)
       ? userTextOf(failure as ResponseEnvelope)
       : null;
   return own === roadText ? null : own;
+}
+
+/** Toasts the screen's own text after a failed request (`screenFailureText`), when there is one. */
+export function toastScreenFailure(
+  toastUtils: Pick<ToastUtils, 'showToast'>,
+  failure: unknown,
+  options: FailureTextOptions,
+): void {
+  const text = screenFailureText(failure, options);
+  if (text !== null) {
+    void toastUtils.showToast(text);
+  }
 }

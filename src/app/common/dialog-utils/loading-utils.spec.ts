@@ -138,6 +138,40 @@ describe('LoadingUtils.around', () => {
     warn.mockRestore();
   });
 
+  describe('until the screen has gone', () => {
+    it('removes the shown indicator when the signal fires, while the work runs on', async () => {
+      const kit = loadingKit();
+      const gone = new AbortController();
+      const reply = deferred<string>();
+      const outcome = kit.utils.around(() => reply.promise, { until: gone.signal });
+      await showIndicator(kit);
+      gone.abort();
+      await flushPromises();
+      expect(kit.steps).toEqual(['present', 'shown', 'dismiss']);
+      reply.resolve('late');
+      await expect(outcome).resolves.toBe('late');
+      expect(kit.indicator.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['before the call', true],
+      ['while the indicator is being made', false],
+    ])('never shows an indicator when the signal fired %s', async (_name, early) => {
+      const kit = loadingKit();
+      const gone = new AbortController();
+      if (early) gone.abort();
+      const reply = deferred<string>();
+      const outcome = kit.utils.around(() => reply.promise, { until: gone.signal });
+      gone.abort();
+      kit.created.resolve();
+      await flushPromises();
+      expect(kit.indicator.present).not.toHaveBeenCalled();
+      expect(kit.steps).toEqual(['remove']);
+      reply.resolve('reply');
+      await expect(outcome).resolves.toBe('reply');
+    });
+  });
+
   it.each([
     ['a reply', 'resolve'],
     ['a failure', 'reject'],

@@ -1,17 +1,11 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { LoginStateCode } from '../../global-states/login-state';
-import { CommonLoginProvider } from '../../modules/login/providers/common-login';
-import { LoginStateProvider } from '../../modules/login/providers/login-state-provider';
-import { ToastUtils } from '../dialog-utils/toast-utils';
+import { requestRoadProviders } from '../../../testing/request-road';
 import { ServerApis } from '../server-request/server-apis';
 import { ServerRequestProvider } from '../server-request/server-request';
-import { StateService } from '../state-service/state.service';
-import { RequestInterceptorCordova } from './request-interceptor-cordova';
 import { SKIP_AUTO_RELOGIN, skipAutoRelogin } from './skip-auto-relogin';
 
 class States {
@@ -54,16 +48,7 @@ describe('requests flagged to skip the automatic re-login', () => {
     toast = vi.fn(async () => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptorCordova, multi: true },
-        { provide: StateService, useValue: states },
-        { provide: ToastUtils, useValue: { showToast: toast } },
-        { provide: AlertController, useValue: { create: vi.fn() } },
-        LoginStateProvider,
-        CommonLoginProvider,
-      ],
+      providers: requestRoadProviders(states, { showToast: toast }, { create: vi.fn() }),
     });
     http = TestBed.inject(HttpTestingController);
   });

@@ -115,6 +115,36 @@ describe('ListPager', () => {
     expect(control.complete).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['with-reply', 3, page(10, 100), 1],
+    ['at-once', 2, [...page(10, 100), ...page(10, 200)], 2],
+  ] as const)(
+    'starting over %s: a next page asked while a reload runs, answered after it',
+    async (startOver, asked, shown, counter) => {
+      const { pager, pending } = manual({ startOver });
+      void pager.reload();
+      pending.shift()!.answer(page(10));
+      await flush();
+      void pager.loadMore();
+      pending.shift()!.answer(page(10, 10));
+      await flush();
+      const reload = pager.reload();
+      const control = { complete: vi.fn() };
+      const more = pager.loadMore(control);
+      const [first, next] = pending.splice(0);
+      expect([first.page, next.page]).toEqual([1, asked]);
+      first.answer(page(10, 100));
+      await flush();
+      next.answer(page(10, 200));
+      await Promise.all([reload, more]);
+      // With the old list kept meanwhile, its next page does not belong to the new one.
+      expect(pager.items).toEqual(shown);
+      expect(pager.page).toBe(counter);
+      await new Promise((resolve) => setTimeout(resolve, LOAD_MORE_COMPLETE_MS + 10));
+      expect(control.complete).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('two reloads answered out of order keep the later one', async () => {
     const { pager, pending } = manual();
     const first = pager.reload();

@@ -36,7 +36,9 @@ export interface ListPagerOptions<T> {
  * The paging rule of the app's lists: a counter of the last page taken in, a
  * load-more switch, and one load at a time that counts. Every reload
  * supersedes the loads before it: a reply that arrives for a superseded load
- * changes nothing (a superseded next page still completes its control).
+ * changes nothing (a superseded next page still completes its control). With
+ * 'with-reply' the old list stays until the first page arrives, so a next page
+ * asked of it meanwhile is superseded too once that page has replaced it.
  *
  * - First page: the list becomes its entries (none when the reply held `data`
  *   without a list); the switch goes off when fewer than `PAGE_END_COUNT` came.
@@ -81,6 +83,10 @@ export class ListPager<T> {
     }
     if (generation !== this.generation || entries === undefined) {
       return;
+    }
+    if (this.options.startOver === 'with-reply') {
+      // A next page asked meanwhile continued the list that is replaced now.
+      this.generation++;
     }
     this.startOver(entries ?? []);
     this.hasMore = !(entries && entries.length < PAGE_END_COUNT);

@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { AngularDelegate } from '@ionic/angular';
 
 import { AppNavController } from '../../app-navigation/app-nav-controller';
 import { HistoryStack } from '../../app-navigation/history-stack';
@@ -9,9 +10,18 @@ import { PagePlace } from '../../app-navigation/page-place';
 import { PopEvent } from '../../app-navigation/pop-event';
 import { AlertUtils } from '../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
+import { ServerRequestProvider } from '../../common/server-request/server-request';
 import { StateService } from '../../common/state-service/state.service';
+import { ImagePicker } from '../../common/image-picker/image-picker';
+import { ImageUploader } from '../../common/image-uploader/image-uploader';
+import { ColdBoxConnection } from '../../common/peripherals/cold-box/cold-box-connection';
+import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { ORDER_ROUTES } from './order-routing.module';
 import { OrderActionsProvider } from './providers/order-actions.provider';
+import { OrderBoxReadsProvider } from './providers/order-box-reads.provider';
+import { PackingRequests } from './providers/packing-requests.provider';
+import { LoadingUtils } from '../../common/dialog-utils/loading-utils';
+import { BarcodePrinter } from '../../common/peripherals/barcode-printer/barcode-printer';
 import { AbnormalDetailPage } from './pages/abnormal-detail/abnormal-detail.page';
 import { AbnormalListPage } from './pages/abnormal-list/abnormal-list.page';
 import { AcceptanceCheckBoxPage } from './pages/acceptance-check-box/acceptance-check-box.page';
@@ -73,8 +83,25 @@ async function orderModuleHarness(): Promise<RouterTestingHarness> {
       { provide: AppNavController, useValue: { ...nav, currentPlace: () => place } },
       { provide: StateService, useValue: { getState: () => null } },
       { provide: OrderActionsProvider, useValue: { findOrderFormDetail: async () => undefined } },
+      {
+        provide: OrderBoxReadsProvider,
+        useValue: {
+          findOrderBoxes: async () => [],
+          findOrderFormVaccinesDetail: async () => undefined,
+        },
+      },
       { provide: AlertUtils, useValue: {} },
       { provide: ToastUtils, useValue: {} },
+      // The order module's own modal controller needs the UI kit's root delegate.
+      { provide: AngularDelegate, useValue: {} },
+      { provide: ServerRequestProvider, useValue: {} },
+      { provide: QrcodeScanner, useValue: {} },
+      { provide: ColdBoxConnection, useValue: {} },
+      { provide: ImagePicker, useValue: {} },
+      { provide: ImageUploader, useValue: {} },
+      { provide: PackingRequests, useValue: { dosageList: async () => [] } },
+      { provide: LoadingUtils, useValue: {} },
+      { provide: BarcodePrinter, useValue: {} },
     ],
   });
   return RouterTestingHarness.create();

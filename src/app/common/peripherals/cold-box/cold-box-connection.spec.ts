@@ -1,16 +1,10 @@
-import { NgZone } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import { installBluetoothSimulation, SimBleControls } from '../../../../simulation/bluetooth.sim';
-import { memoryFleet, SimFleetBox } from '../../../../simulation/cold-box.sim';
-import { ToastUtils } from '../../dialog-utils/toast-utils';
-import { BleCentral } from '../../native/ble-central';
-import { DeviceInfo } from '../../native/device-info';
-import { Geolocation } from '../../native/geolocation';
+import { SimFleetBox } from '../../../../simulation/cold-box.sim';
+import { simulatedLock } from '../../../../testing/simulated-lock';
 import { SecretKeyProvider } from '../../secret-key/secret-key';
 import { Product } from '../../secret-key/secret-key-types';
 import { BluetoothConnection } from '../bluetooth-connect/bluetooth-connection';
-import { ConnectionBluetoothLE } from '../bluetooth-connect/implementations/ble';
 import {
   ANSWER_TIMEOUT_MS,
   ColdBoxConnection,
@@ -19,25 +13,6 @@ import {
   NO_ANSWER,
   NO_COMMAND,
 } from './cold-box-connection';
-
-const zone = { run: (fn: () => unknown) => fn() } as unknown as NgZone;
-
-function createLock(products: Product[] | null, boxes: SimFleetBox[] = []) {
-  const target: { ble?: unknown } = {};
-  const sim: SimBleControls = installBluetoothSimulation('iOS', memoryFleet(boxes), target);
-  (window as any).ble = target.ble;
-  const deviceInfo = { isAndroid: () => false } as DeviceInfo;
-  const bluetooth = new BluetoothConnection(
-    new ConnectionBluetoothLE(new BleCentral(zone), deviceInfo, {
-      showToast: async () => undefined,
-    } as unknown as ToastUtils),
-    deviceInfo,
-    new Geolocation(zone),
-  );
-  const seeds = { getSecretKey: vi.fn(async () => products) };
-  const lock = new ColdBoxConnection(bluetooth, seeds as unknown as SecretKeyProvider);
-  return { lock, sim, bluetooth };
-}
 
 const box = (code: string, transportMode = true, secretKey = '4660'): SimFleetBox => ({
   equipmentCode: code,
@@ -77,7 +52,7 @@ describe('ColdBoxConnection.getHexCommand', () => {
     [LockCommandCode.ReceiverLock, '255', '55AA010100FF745FFF'],
     [LockCommandCode.ReceiverLock, '65535', '55AA0101FFFF8B5CFF'],
   ])('command %s with seed %s gives %s', async (cmdCode, seed, expected) => {
-    const { lock } = createLock([{ productId: '1001', secretKey: seed }]);
+    const { lock } = simulatedLock([{ productId: '1001', secretKey: seed }]);
     const frame = await lock.getHexCommand({ cmdCode, productId: '1001' });
     expect(frame).toBe(expected);
   });
@@ -122,7 +97,7 @@ describe('ColdBoxConnection.getHexCommand', () => {
     ['an empty cache', [], undefined, null],
     ['nothing cached', null, '1001', null],
   ])('%s', async (_case, products, productId, expectedSeed) => {
-    const { lock } = createLock(products);
+    const { lock } = simulatedLock(products);
     const frame = await lock.getHexCommand({ cmdCode: LockCommandCode.ReceiverUnlock, productId });
     if (expectedSeed === null) {
       expect(frame).toBe('');
@@ -133,7 +108,7 @@ describe('ColdBoxConnection.getHexCommand', () => {
   });
 
   it('builds nothing for a command code that is not one of the four', async () => {
-    const { lock } = createLock([{ productId: '1001', secretKey: '1' }]);
+    const { lock } = simulatedLock([{ productId: '1001', secretKey: '1' }]);
     const frame = await lock.getHexCommand({ cmdCode: '02' as LockCommandCode });
     expect(frame).toBe('');
   });
@@ -152,7 +127,7 @@ describe('ColdBoxConnection.sendCommand against a simulated box', () => {
   }
 
   it('the box opens with the day’s seed and answers success', async () => {
-    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    const { lock, sim } = simulatedLock(products, [box('ZLV01')]);
     await expect(command(lock, 'ZLV01')).resolves.toEqual({
       code: LockResultCode.Success,
       msg: '操作成功',
@@ -162,7 +137,7 @@ describe('ColdBoxConnection.sendCommand against a simulated box', () => {
   });
 
   it('a lock command closes it again', async () => {
-    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    const { lock, sim } = simulatedLock(products, [box('ZLV01')]);
     await command(lock, 'ZLV01');
     await expect(command(lock, 'ZLV01', LockCommandCode.DelivererLock)).resolves.toMatchObject({
       code: LockResultCode.Success,
@@ -184,7 +159,7 @@ describe('ColdBoxConnection.sendCommand against a simulated box', () => {
       '未处于运输模式无法操作',
     ],
   ])('%s: a refusal is a result, not a failure', async (_case, fleetBox, code, msg) => {
-    const { lock, sim } = createLock(products, [fleetBox]);
+    const { lock, sim } = simulatedLock(products, [fleetBox]);
     await expect(command(lock, 'ZLV01')).resolves.toEqual({ code, msg });
     expect(sim.lockState('ZLV01')).toBe('closed');
   });
@@ -193,14 +168,14 @@ describe('ColdBoxConnection.sendCommand against a simulated box', () => {
     ['a garbage answer', 'garbageAnswer', [0x55, 0xaa, 0x7e, 0x13, 0x00, 0xff]],
     ['a short answer', 'shortAnswer', [0x55, 0xaa]],
   ] as const)('%s fails with the payload itself', async (_case, fault, payload) => {
-    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    const { lock, sim } = simulatedLock(products, [box('ZLV01')]);
     sim.setFault('ZLV01', fault);
     const failure = await command(lock, 'ZLV01').catch((err) => err);
     expect(Array.from(new Uint8Array(failure as ArrayBuffer))).toEqual(payload);
   });
 
   it('a notification error fails the command with that error', async () => {
-    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    const { lock, sim } = simulatedLock(products, [box('ZLV01')]);
     sim.setFault('ZLV01', 'notificationError');
     await expect(command(lock, 'ZLV01')).rejects.toBe(
       'Failed to set client characteristic notification',
@@ -208,7 +183,7 @@ describe('ColdBoxConnection.sendCommand against a simulated box', () => {
   });
 
   it('no seed: fails with "command undefined" and writes nothing to the box', async () => {
-    const { lock, sim, bluetooth } = createLock([], [box('ZLV01')]);
+    const { lock, sim, bluetooth } = simulatedLock([], [box('ZLV01')]);
     const write = vi.spyOn(bluetooth, 'writeAndConfirm');
     const listen = vi.spyOn(bluetooth, 'startNotification');
     await expect(command(lock, 'ZLV01')).rejects.toBe(NO_COMMAND);
@@ -219,7 +194,7 @@ describe('ColdBoxConnection.sendCommand against a simulated box', () => {
 
   it('a box that does not answer fails the command after the bound from the written frame, not before', async () => {
     vi.useFakeTimers();
-    const { lock, sim, bluetooth } = createLock(products, [box('ZLV01')]);
+    const { lock, sim, bluetooth } = simulatedLock(products, [box('ZLV01')]);
     sim.setFault('ZLV01', 'noAnswer');
     const connecting = lock.connectDevice('ZLV01');
     await vi.advanceTimersByTimeAsync(1000);
@@ -245,7 +220,7 @@ describe('ColdBoxConnection.sendCommand against a simulated box', () => {
 
   it('an answer that comes late but within the bound counts', async () => {
     vi.useFakeTimers();
-    const { lock, sim } = createLock(products, [box('ZLV01')]);
+    const { lock, sim } = simulatedLock(products, [box('ZLV01')]);
     sim.setFault('ZLV01', 'delayedAnswer', { delayMs: ANSWER_TIMEOUT_MS - 2000 });
     const outcome = command(lock, 'ZLV01');
     await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
@@ -253,7 +228,7 @@ describe('ColdBoxConnection.sendCommand against a simulated box', () => {
   });
 
   it('neither the seed nor the frame reaches the console', async () => {
-    const { lock } = createLock(products, [box('ZLV01')]);
+    const { lock } = simulatedLock(products, [box('ZLV01')]);
     await command(lock, 'ZLV01');
     expect(consoleLines.length).toBeGreaterThan(0);
     for (const line of consoleLines) {

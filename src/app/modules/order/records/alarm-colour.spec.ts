@@ -2,9 +2,9 @@ import { alarmLevelColour } from './alarm-colour';
 
 describe('alarmLevelColour', () => {
   it.each([
-    ['LIGHT', '#f5c400'],
-    ['MIDDLE', '#ff8a00'],
-    ['HIGH', '#e5302d'],
+    ['LIGHT', '#ffff00'],
+    ['MIDDLE', '#ffa500'],
+    ['HIGH', '#ff0000'],
     ['middle', undefined],
     ['High', undefined],
     [' HIGH', undefined],

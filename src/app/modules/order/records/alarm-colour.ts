@@ -2,9 +2,9 @@ import { AlarmLevel } from './order-codes';
 
 /** The colour of each alarm level, as a CSS colour. */
 export const ALARM_LEVEL_COLOURS: Readonly<Record<AlarmLevel, string>> = Object.freeze({
-  [AlarmLevel.LIGHT]: '#f5c400',
-  [AlarmLevel.MIDDLE]: '#ff8a00',
-  [AlarmLevel.HIGH]: '#e5302d',
+  [AlarmLevel.LIGHT]: '#ffff00',
+  [AlarmLevel.MIDDLE]: '#ffa500',
+  [AlarmLevel.HIGH]: '#ff0000',
 });
 
 /**

@@ -57,3 +57,23 @@ export enum OrderFormEquipmentStatus {
   YWC = 'YWC',
   YJS = 'YJS',
 }
+
+/** The tag of a box row for the receiver's verdict; a box without one has no tag. */
+export const EQUIPMENT_STATUS_TAGS: Readonly<Record<OrderFormEquipmentStatus, string>> =
+  Object.freeze({
+    [OrderFormEquipmentStatus.YWC]: '已接收',
+    [OrderFormEquipmentStatus.YJS]: '已拒收',
+  });
+
+/** The box carries the receiver's verdict: its `status` is "YWC" or "YJS", compared exactly. */
+export function hasVerdict(status: unknown): status is OrderFormEquipmentStatus {
+  return (
+    typeof status === 'string' &&
+    Object.prototype.hasOwnProperty.call(EQUIPMENT_STATUS_TAGS, status)
+  );
+}
+
+/** "已接收", "已拒收", or undefined for a box without a verdict. */
+export function equipmentStatusTag(status: unknown): string | undefined {
+  return hasVerdict(status) ? EQUIPMENT_STATUS_TAGS[status] : undefined;
+}

@@ -1,4 +1,6 @@
 import type { ServerId } from '../../../common/ids/same-id';
+import type { SysFile } from '../../../common/image-uploader/uploaded-image';
+import type { SysUserInfo } from '../../../global-states/sys-user-info';
 import type { BaseOrgInfo, OrderFormEquipment } from './box-records';
 import type {
   AbnormalLabel,
@@ -36,18 +38,41 @@ export interface AlarmRecord {
 }
 
 /**
- * A report of a box opening during the delivery. The order screens read these
- * fields and hand the whole record on as it came.
+ * A report of a box opening during the delivery, as the server sends it within
+ * an order (its read shape). The order screens read these fields and hand the
+ * whole record on as it came; every field may be missing or null.
  */
 export interface UnpackingRecord {
   /** "YC" for an abnormal opening. */
   status?: UnpackingStatus | string | null;
   equipmentCode?: string;
-  /** When the opening was asked for, as the server sends it. */
+  orderNo?: string;
+  /** Who filed it; the record screen reads its `userName`. */
+  sysUserInfo?: Partial<SysUserInfo> | null;
+  /** When the opening was asked for, as the server sends it (filed as epoch milliseconds). */
   subTime?: string | number;
   /** The reason given. */
   remark?: string;
+  /** The photos, in the server's order; a picture is shown from its `fileUrl`. */
+  sysFileInfoList?: SysFile[] | null;
   [field: string]: unknown;
+}
+
+/**
+ * An abnormal opening as the deliverer files it ("POST:/goods/unpackingRecord/saveOrUpdate"),
+ * the write shape of `UnpackingRecord`, keys in the order they are sent. No
+ * record id, status or applicant: the server adds them.
+ */
+export interface UnpackingRecordFiling {
+  orderNo: string;
+  /** The photos' file ids in the order they were added, joined by ","; "" without a photo. */
+  sysFileIds: string;
+  /** When the box answered, in epoch milliseconds as decimal digits. */
+  subTime: string;
+  /** The code field as typed or scanned, untrimmed. */
+  equipmentCode: string;
+  /** The reason as typed, untrimmed: 1 to 50 UTF-16 units. */
+  remark: string;
 }
 
 /**

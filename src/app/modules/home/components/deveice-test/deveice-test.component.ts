@@ -10,6 +10,7 @@ import {
   ColdBoxConnection,
   LockCommandCode,
 } from '../../../../common/peripherals/cold-box/cold-box-connection';
+import { handUnlockToMessenger } from '../../../../common/peripherals/cold-box/messenger-unlock';
 import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner';
 import { ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
@@ -18,9 +19,6 @@ import {
   DeviceTestView,
 } from '../../../../components/test-page/device-test-actions';
 import { EquipmentReport } from '../../../../components/test-page/equipment-report';
-
-/** The messenger's page that unlocks a box from the frame it is handed. */
-export const MESSENGER_BOX_PAGE = '/pages/box/box';
 
 /**
  * The tester's device test on the home tab: switch a box into or out of
@@ -92,12 +90,11 @@ export class DeveiceTestComponent implements DeviceTestView, OnDestroy {
 
   /** The messenger's page gets the box code and the frame; neither is shown nor logged. */
   private async handToMessenger(): Promise<void> {
-    const code = this.equipmentCode;
     try {
-      const frame = await this.coldBoxConnection.getHexCommand({
+      await handUnlockToMessenger(this.coldBoxConnection, this.miniProgram, {
+        boxCode: this.equipmentCode,
         cmdCode: LockCommandCode.DelivererUnlock,
       });
-      this.miniProgram.navigateTo(MESSENGER_BOX_PAGE, { d: code, m: frame });
     } catch {
       console.warn('DeviceTest: the messenger could not be asked to unlock');
     }

@@ -24,24 +24,8 @@ import { AppLoginProvider } from '../../providers/app-login';
 import { CommonLoginProvider } from '../../providers/common-login';
 import { LoginStateProvider } from '../../providers/login-state-provider';
 import { ForgetPasswordPage } from '../forget-password/forget-password.page';
+import { MemoryStorage } from '../../../../../testing/memory-states';
 import { LOGIN_TEXTS, PhoneLoginPage } from './phone-login.page';
-
-class MemoryStorage extends StorageService {
-  readonly items = new Map<string, unknown>();
-  getItem<T>(key: string): T | undefined {
-    return this.items.get(key) as T | undefined;
-  }
-  setItem(key: string, value: unknown): boolean {
-    this.items.set(key, structuredClone(value));
-    return true;
-  }
-  removeItem(key: string): boolean {
-    return this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 class MemoryCredentials {
   readonly values = new Map<string, string>();

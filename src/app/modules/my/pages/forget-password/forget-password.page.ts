@@ -1,8 +1,46 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
+import { Subscription } from 'rxjs';
 
+import { AppNavController } from '../../../../app-navigation/app-nav-controller';
+import { PagePlace } from '../../../../app-navigation/page-place';
+import { StateService } from '../../../../common/state-service/state.service';
+import { SysUserInfo } from '../../../../global-states/sys-user-info';
+import { userRecords } from '../../../../global-states/user-records';
+
+/**
+ * The logged-in user's password change: the shared reset form, started from
+ * the phone of the user record. The user stays logged in afterwards, and the
+ * login form kept for the automatic re-login keeps the previous password.
+ */
 @Component({
-  selector: 'app-forget-password',
+  selector: 'app-forget-password-page',
   standalone: false,
   templateUrl: './forget-password.page.html',
 })
-export class ForgetPasswordPage {}
+export class ForgetPasswordPage implements OnDestroy {
+  /** The last record the state delivered; only its phone is read. */
+  userInfo?: SysUserInfo;
+
+  private readonly userSubscription: Subscription;
+  /** The form's late "back" (a reset answered after the user left) closes nothing else. */
+  private readonly place: PagePlace;
+
+  constructor(stateService: StateService, navController: AppNavController) {
+    this.place = navController.currentPlace();
+    // Subscribed at creation: a stored record reaches the form before it fills in its phone field.
+    this.userSubscription = userRecords(stateService).subscribe((user) => (this.userInfo = user));
+  }
+
+  get userPhone(): string {
+    const phone = this.userInfo?.phone;
+    return typeof phone === 'string' ? phone : '';
+  }
+
+  ngOnDestroy(): void {
+    this.userSubscription.unsubscribe();
+  }
+
+  navBack(): void {
+    void this.place.pop();
+  }
+}

@@ -5,12 +5,14 @@ import {
   AbnormalLabel,
   AlarmRecord,
   EquipmentDynamicParams,
+  ORDER_CARD_ACTION_LABELS,
   OpenAbnormalBoxParams,
   OrderForm,
   OrderFormPsfStatus,
   OrderFormStatus,
   UnpackingRecord,
   UnpackingStatus,
+  orderCardActions,
 } from '../../records';
 
 /** The actions the order detail offers, with their button texts. */
@@ -18,8 +20,8 @@ export const DETAIL_ACTION_LABELS = {
   pack: '扫码装箱',
   delivered: '我已送达',
   acceptance: '开箱验收',
-  accept: '接单',
-  giveUp: '放弃',
+  accept: ORDER_CARD_ACTION_LABELS.accept,
+  giveUp: ORDER_CARD_ACTION_LABELS.giveUp,
   abnormalOpening: '异常开箱申请',
   cancel: '取消订单',
 } as const;
@@ -78,14 +80,8 @@ export function toolbarActions(
   if (!user) {
     return [];
   }
-  const actions: DetailAction[] = [];
-  if (
-    order.status === OrderFormStatus.DQH &&
-    user.roleType === UserRoleType.PSF &&
-    order.psfStatus !== OrderFormPsfStatus.YJD
-  ) {
-    actions.push('accept', 'giveUp');
-  }
+  // The same "接单" and "放弃" as on the order's card.
+  const actions: DetailAction[] = [...orderCardActions(user, order)];
   if (order.status === OrderFormStatus.PSZ && isOwnOrder(user, order)) {
     actions.push('abnormalOpening');
   }
@@ -103,9 +99,12 @@ export function showsEquipmentDynamic(order: OrderForm): boolean {
   return order.status !== OrderFormStatus.DQH && order.status !== OrderFormStatus.YQX;
 }
 
-/** The label tag shows unless the label is "W"; a missing label shows it (empty without `labelValue`). */
-export function showsLabel(order: OrderForm): boolean {
-  return order.label !== AbnormalLabel.W;
+/**
+ * The label tag of an order or of a box shows unless the label is "W"; a
+ * missing label shows it (empty without `labelValue`).
+ */
+export function showsLabel(record: { label?: string | null }): boolean {
+  return record.label !== AbnormalLabel.W;
 }
 
 /** The abnormal openings ("YC") in list order, or undefined when there is none. */

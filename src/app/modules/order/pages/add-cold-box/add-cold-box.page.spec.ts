@@ -1,0 +1,186 @@
+import { AppNavController } from '../../../../app-navigation/app-nav-controller';
+import { HistoryStack } from '../../../../app-navigation/history-stack';
+import { PagePlace } from '../../../../app-navigation/page-place';
+import { PopEvent } from '../../../../app-navigation/pop-event';
+import { AlertAnswer, AlertUtils } from '../../../../common/dialog-utils/alert-utils';
+import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
+import { deferred, flushPromises } from '../../../../../testing/deferred';
+import { PackingRequests } from '../../providers/packing-requests.provider';
+import { OrderFormEquipment } from '../../records';
+import { AddColdBoxPage } from './add-cold-box.page';
+
+const BOX_A: OrderFormEquipment = {
+  orderFormEquipmentId: '42002',
+  alarmLevel: 'HIGH',
+  equipmentInfo: { equipmentCode: 'ZLV2025000405' },
+};
+const BOX_B: OrderFormEquipment = {
+  orderFormEquipmentId: '42003',
+  equipmentInfo: { equipmentCode: 'ZLV2025000406' },
+};
+
+/** The box list pushed over the order detail of order 32003. */
+function openList(...lists: (OrderFormEquipment[] | undefined)[]) {
+  const history = new HistoryStack({ url: '/order/order-detail' });
+  history.pushState({
+    url: '/order/add-cold-box',
+    state: { params: { orderFormId: '32003' }, popEvent: new PopEvent() },
+  });
+  const nav = {
+    historyStack: history,
+    getParams: () => ({ orderFormId: '32003' }),
+    push: vi.fn(async (_url: string, _params?: unknown) => ({
+      result: Promise.resolve(undefined),
+    })),
+    pop: vi.fn(async () => {
+      history.popState();
+      return true;
+    }),
+  };
+  const place = new PagePlace(nav, history.getCurrentState());
+  const replies = [...lists];
+  const requests = {
+    boxList: vi.fn(async () => (replies.length > 1 ? replies.shift() : replies[0])),
+    deleteBox: vi.fn(async (): Promise<void> => undefined),
+    finishPacking: vi.fn(async (): Promise<void> => undefined),
+  };
+  const ask = vi.fn(async (): Promise<AlertAnswer> => ({ role: 'confirm', values: {} }));
+  const toasts: string[] = [];
+  const page = new AddColdBoxPage(
+    { ...nav, currentPlace: () => place } as unknown as AppNavController,
+    requests as unknown as PackingRequests,
+    { ask } as unknown as AlertUtils,
+    { showToast: async (text: string) => void toasts.push(text) } as unknown as ToastUtils,
+  );
+  page.ngOnInit();
+  return { page, nav, history, requests, ask, toasts };
+}
+
+describe('AddColdBoxPage', () => {
+  it('loads the whole list of the order at every entry, without paging', async () => {
+    const rig = openList([BOX_A, BOX_B], [BOX_A]);
+    rig.page.ionViewWillEnter();
+    await flushPromises();
+    expect(rig.requests.boxList).toHaveBeenCalledWith('32003');
+    expect(rig.page.boxList).toEqual([BOX_A, BOX_B]);
+    rig.page.ionViewWillEnter();
+    await flushPromises();
+    expect(rig.page.boxList).toEqual([BOX_A]);
+  });
+
+  it('keeps the list after a reply without data and after a failure', async () => {
+    const rig = openList([BOX_A], undefined);
+    await rig.page.getBoxList();
+    await rig.page.getBoxList();
+    rig.requests.boxList.mockRejectedValueOnce(new Error('refused'));
+    await rig.page.getBoxList();
+    expect(rig.page.boxList).toEqual([BOX_A]);
+  });
+
+  it('shows the reply of the latest load: an earlier load answered late is dropped', async () => {
+    const rig = openList([BOX_A]);
+    const early = deferred<OrderFormEquipment[]>();
+    rig.requests.boxList.mockReturnValueOnce(early.promise);
+    const first = rig.page.getBoxList();
+    await rig.page.getBoxList();
+    early.resolve([BOX_A, BOX_B]);
+    await first;
+    expect(rig.page.boxList).toEqual([BOX_A]);
+  });
+
+  it.each([
+    ['a row', '42002', { orderFormId: '32003', orderFormEquipmentId: '42002' }],
+    ['"+添加冷箱"', undefined, { orderFormId: '32003', orderFormEquipmentId: undefined }],
+  ])('%s opens the box screen without waiting for it', (_name, id, params) => {
+    const rig = openList([]);
+    rig.page.navToOpenColdBox(id);
+    expect(rig.nav.push).toHaveBeenCalledWith('order/open-cold-box', params);
+  });
+
+  describe('"删除"', () => {
+    it('asks, takes the one box off under the plural key, and reloads', async () => {
+      const rig = openList([BOX_A, BOX_B], [BOX_A]);
+      await rig.page.getBoxList();
+      await rig.page.deleteEquipment('42003');
+      await flushPromises();
+      expect(rig.ask).toHaveBeenCalledWith(
+        expect.objectContaining({ header: '提示', message: '确定删除该冷箱?' }),
+      );
+      expect(rig.requests.deleteBox).toHaveBeenCalledWith('42003');
+      expect(rig.toasts).toEqual(['删除成功']);
+      expect(rig.page.boxList).toEqual([BOX_A]);
+    });
+
+    it('"取消" sends nothing', async () => {
+      const rig = openList([BOX_A]);
+      rig.ask.mockResolvedValueOnce({ role: 'cancel', values: {} });
+      await rig.page.deleteEquipment('42002');
+      expect(rig.requests.deleteBox).not.toHaveBeenCalled();
+    });
+
+    it('after the user went back reloads nothing; its toast still shows', async () => {
+      const rig = openList([BOX_A]);
+      const reply = deferred<void>();
+      rig.requests.deleteBox.mockReturnValueOnce(reply.promise);
+      const deleting = rig.page.deleteEquipment('42002');
+      await flushPromises();
+      rig.history.popState();
+      reply.resolve();
+      await deleting;
+      expect(rig.toasts).toEqual(['删除成功']);
+      expect(rig.requests.boxList).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('"完成装箱"', () => {
+    it('asks, finishes, shows "装箱成功" and pops true', async () => {
+      const rig = openList([BOX_A]);
+      await rig.page.updateOrderFormPSZ();
+      expect(rig.ask).toHaveBeenCalledWith(expect.objectContaining({ message: '确定完成装箱?' }));
+      expect(rig.requests.finishPacking).toHaveBeenCalledWith('32003');
+      expect(rig.toasts).toEqual(['装箱成功']);
+      expect(rig.nav.pop).toHaveBeenCalledWith(true);
+    });
+
+    it('stays open after a refusal', async () => {
+      const rig = openList([BOX_A]);
+      rig.requests.finishPacking.mockRejectedValueOnce({
+        code: 500,
+        message: '冷箱中还没有疫苗：ZLV2025000405',
+        httpResponseError: true,
+      });
+      await rig.page.updateOrderFormPSZ();
+      expect(rig.nav.pop).not.toHaveBeenCalled();
+    });
+
+    it('ignores taps while its question or request runs: one finish, one pop', async () => {
+      const rig = openList([BOX_A]);
+      const reply = deferred<void>();
+      rig.requests.finishPacking.mockReturnValueOnce(reply.promise);
+      const first = rig.page.updateOrderFormPSZ();
+      await flushPromises();
+      await rig.page.updateOrderFormPSZ();
+      await rig.page.deleteEquipment('42002');
+      reply.resolve();
+      await first;
+      expect([rig.ask.mock.calls.length, rig.requests.finishPacking.mock.calls.length]).toEqual([
+        1, 1,
+      ]);
+      expect(rig.requests.deleteBox).not.toHaveBeenCalled();
+      expect(rig.nav.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('a reply after the user went back closes no other screen', async () => {
+      const rig = openList([BOX_A]);
+      const reply = deferred<void>();
+      rig.requests.finishPacking.mockReturnValueOnce(reply.promise);
+      const finishing = rig.page.updateOrderFormPSZ();
+      await flushPromises();
+      rig.history.popState();
+      reply.resolve();
+      await finishing;
+      expect(rig.toasts).toEqual(['装箱成功']);
+      expect(rig.nav.pop).not.toHaveBeenCalled();
+    });
+  });
+});

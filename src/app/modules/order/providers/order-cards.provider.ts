@@ -1,0 +1,129 @@
+import { Injectable } from '@angular/core';
+
+import { PagePlace } from '../../../app-navigation/page-place';
+import { ServerId } from '../../../common/ids/same-id';
+import { StateService } from '../../../common/state-service/state.service';
+import { TapGuard } from '../../../common/tap-guard/tap-guard';
+import { userInfoStateConfig } from '../../../global-states/state-configs';
+import { SysUserInfo } from '../../../global-states/sys-user-info';
+import {
+  ORDER_CARD_ACTION_LABELS,
+  OrderCardAction,
+  OrderForm,
+  OrderFormIdParams,
+  OrderToolbarItem,
+  orderCardActions,
+  showsPsfStatus,
+} from '../records';
+import { OrderActionsProvider } from './order-actions.provider';
+
+/** What the card operations need of the screen that shows the cards. */
+export interface OrderCardHost {
+  /** The screen's page-stack place, taken in its constructor (`AppNavController.currentPlace()`). */
+  readonly place: PagePlace;
+  /** Reloads the screen's list from its first page. */
+  reload(): Promise<unknown>;
+}
+
+/**
+ * The operations behind the order cards of one screen: the buttons of each
+ * card, the deliverer status line, "接单", "放弃" and the way to the detail.
+ * After an accept or a give-up and when the detail closes, the screen's list
+ * reloads; a reply that comes after the user left the screen still toasts,
+ * but opens no detail and reloads nothing.
+ */
+export class OrderCards {
+  /** "接单" and "放弃" of all the screen's cards: a tap is ignored while one of them runs. */
+  readonly guard = new TapGuard();
+
+  constructor(
+    private readonly host: OrderCardHost,
+    private readonly orderActions: OrderActionsProvider,
+    private readonly stateService: StateService,
+  ) {}
+
+  /** The buttons of one card, for the user as of now: build them once, when the card's page arrives. */
+  toolbar(order: OrderForm): OrderToolbarItem[] {
+    const handles: Record<OrderCardAction, () => Promise<void>> = {
+      accept: () => this.takeOrder(order.orderFormId),
+      giveUp: () => this.takeBackOrder(order.orderFormId),
+    };
+    return orderCardActions(this.currentUser(), order).map((action) => ({
+      label: ORDER_CARD_ACTION_LABELS[action],
+      handle: handles[action],
+    }));
+  }
+
+  /** Whether the cards show the deliverer status, for the user as of now. */
+  showPsfStatusLabel(): boolean {
+    return showsPsfStatus(this.currentUser());
+  }
+
+  /**
+   * "接单": once the server took it, the order's detail opens and the list
+   * reloads at once, and again when the detail closes. Resolves once the
+   * detail has closed (or did not open) and the list has reloaded.
+   */
+  async takeOrder(orderFormId: ServerId | undefined): Promise<void> {
+    let detail: Promise<void> | undefined;
+    await this.guard.run(async () => {
+      if (await this.orderActions.takeOrder(orderFormId)) {
+        detail = this.navToOrderDetail(orderFormId);
+        await this.reloadWhileOpen();
+      }
+    });
+    await detail;
+  }
+
+  /** "放弃": once the server took it, the list reloads; no screen opens. */
+  async takeBackOrder(orderFormId: ServerId | undefined): Promise<void> {
+    await this.guard.run(async () => {
+      if (await this.orderActions.takeBackOrder(orderFormId)) {
+        await this.reloadWhileOpen();
+      }
+    });
+  }
+
+  /**
+   * Opens the order's detail over the screen and reloads the list when it
+   * closes, whatever it hands back; a push that opens nothing (another
+   * navigation running, the screen no longer on top) reloads at once.
+   */
+  async navToOrderDetail(orderFormId: ServerId | undefined): Promise<void> {
+    const params: OrderFormIdParams = { orderFormId: orderFormId ?? '' };
+    const handle = await this.host.place.push('order/order-detail', params);
+    await handle.result;
+    await this.reloadWhileOpen();
+  }
+
+  /** A screen the user has closed loads nothing more. */
+  private async reloadWhileOpen(): Promise<void> {
+    if (this.host.place.open) {
+      await this.host.reload();
+    }
+  }
+
+  private currentUser(): SysUserInfo | null {
+    return this.stateService.getState<SysUserInfo | null>(userInfoStateConfig.stateName);
+  }
+}
+
+/**
+ * Makes the card operations of a screen that lists orders as cards:
+ *
+ *   this.cards = orderCards.forHost({
+ *     place: navController.currentPlace(),
+ *     reload: () => this.getOrderList(),
+ *   });
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderCardsProvider {
+  constructor(
+    private readonly orderActions: OrderActionsProvider,
+    private readonly stateService: StateService,
+  ) {}
+
+  forHost(host: OrderCardHost): OrderCards {
+    return new OrderCards(host, this.orderActions, this.stateService);
+  }
+}
