@@ -1,13 +1,21 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { AppNavController } from '../../../../app-navigation/app-nav-controller';
-import { flushPromises } from '../../../../../testing/deferred';
-import { requestProviders } from '../../../../../testing/fake-requests';
+import { pushedScreen } from '../../../../../testing/pushed-screen';
+import {
+  ServerReply,
+  businessFailure,
+  emptySeen,
+  okReply,
+  provideRequestRoad,
+} from '../../../../../testing/request-road';
 import { EquipmentDynamicParams, EquipmentEchartParams, OrderFormEquipment } from '../../records';
-import { OrderModule } from '../../order.module';
+import { openScreen, textOf } from '../../testing/read-only-screen';
 import { EquipmentEchartPage } from '../equipment-echart/equipment-echart.page';
+import { instantLoading } from '../../testing/instant-loading';
 import { EquipmentDynamicPage } from './equipment-dynamic.page';
+
+const LIST = '/goods/orderFormEquipment/findListNoPage';
+const REPORTS = '/goods/equipment/queryEquipmentReportInfoList';
 
 const REPORTED: OrderFormEquipment = {
   equipmentCode: 'B1',
@@ -23,47 +31,53 @@ const NEVER_REPORTED: OrderFormEquipment = {
 };
 const UNKNOWN: OrderFormEquipment = { equipmentCode: 'B3' };
 
-function render<T>(page: Type<T>, params: unknown, reply: unknown) {
-  const server = requestProviders(reply);
-  const nav = {
-    getParams: () => params,
-    push: vi.fn(async () => ({ result: Promise.resolve() })),
-    historyStack: { getStackDepth: () => 2 },
-  };
-  TestBed.configureTestingModule({
-    // The order module gives the screens their views.
-    imports: [OrderModule],
-    providers: [{ provide: AppNavController, useValue: nav }, ...server.providers],
-  });
-  const fixture = TestBed.createComponent(page);
-  return { fixture, nav, sent: server.sent };
-}
-
-async function openBoxes(params: EquipmentDynamicParams, reply: unknown) {
-  const rig = render(EquipmentDynamicPage, params, reply);
-  rig.fixture.detectChanges();
-  await flushPromises();
-  rig.fixture.detectChanges();
-  const element = rig.fixture.nativeElement as HTMLElement;
+/** The boxes list opened with `params`, its request answered by `reply`, rendered after the reply. */
+async function openBoxes(params: EquipmentDynamicParams, reply: ServerReply) {
+  const sent: { path: string; body: Record<string, unknown> }[] = [];
+  const stack = pushedScreen('/order/equipment-dynamic', params);
+  const loading = instantLoading();
+  const screen = await openScreen(
+    EquipmentDynamicPage,
+    params,
+    [
+      provideRequestRoad((path, body) => {
+        sent.push({ path, body });
+        return reply;
+      }, emptySeen()),
+      loading.provider,
+    ],
+    { navController: stack.navController },
+  );
+  await screen.settle();
+  const element = screen.fixture.nativeElement as HTMLElement;
   const cards = () =>
     Array.from(element.querySelectorAll('.box-card')).map((card) => ({
-      lines: Array.from(card.querySelectorAll('.line')).map((line) => line.textContent?.trim()),
-      buttons: Array.from(card.querySelectorAll('ion-button')).map((b) => b.textContent?.trim()),
+      lines: Array.from(card.querySelectorAll('.line')).map((line) => textOf(line)),
+      buttons: Array.from(card.querySelectorAll('ion-button')).map((button) => textOf(button)),
     }));
-  return { ...rig, element, cards };
+  const tap = (label: string) =>
+    (
+      Array.from(element.querySelectorAll('ion-button')).find(
+        (button) => textOf(button) === label,
+      ) as HTMLElement
+    ).click();
+  return { ...screen, element, cards, tap, sent, stack, loading };
 }
 
-const listOf = (...boxes: OrderFormEquipment[]) => ({ code: 200, data: { infoList: boxes } });
+const listOf = (...boxes: OrderFormEquipment[]) => okReply({ infoList: boxes });
 
 describe('EquipmentDynamicPage', () => {
-  it('reads the order’s boxes once and shows each with its four lines and its report buttons', async () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('reads the order’s boxes once, under the indicator, and shows each with its four lines and its report buttons', async () => {
     const page = await openBoxes(
       { orderFormId: 'F1', startTime: '2026-03-06 08:00:00', endTime: '2026-03-07 08:00:00' },
       listOf(REPORTED, NEVER_REPORTED, UNKNOWN),
     );
     expect(page.sent).toEqual([
-      { key: 'POST:/goods/orderFormEquipment/findListNoPage', body: { orderFormId: 'F1' } },
+      { path: LIST, body: expect.objectContaining({ orderFormId: 'F1' }) },
     ]);
+    expect(page.loading.steps).toEqual(['present', 'dismiss']);
     expect(page.cards()).toEqual([
       {
         lines: ['冷箱识别码：B1', '冷箱电量：78%', '冷箱状态：正常', '冷箱配送状态：配送中'],
@@ -95,13 +109,15 @@ describe('EquipmentDynamicPage', () => {
   );
 
   it.each([
-    ['a failed request', new Error('refused')],
-    ['a reply without a list', { code: 200, data: {} }],
+    ['a refused request', businessFailure({ message: '订单不存在' })],
+    ['an HTTP failure', { status: 500 }],
+    ['a reply without a list', okReply({})],
     ['an order without boxes', listOf()],
-  ])('%s: "暂无设备情况"', async (_case, reply) => {
+  ])('%s: "暂无设备情况", the indicator gone', async (_case, reply) => {
     const page = await openBoxes({ orderFormId: 'F1', startTime: 'S' }, reply);
     expect(page.cards()).toEqual([]);
-    expect(page.element.querySelector('.empty-list')?.textContent).toContain('暂无设备情况');
+    expect(textOf(page.element.querySelector('.empty-list'))).toBe('暂无设备情况');
+    expect(page.loading.steps).toEqual(['present', 'dismiss']);
   });
 
   it.each([
@@ -112,10 +128,7 @@ describe('EquipmentDynamicPage', () => {
     'an order under way: "%s" opens the report screen, whose request has no end time',
     async (label, type, requestType) => {
       const page = await openBoxes({ orderFormId: 'F1', startTime: 'S' }, listOf(REPORTED));
-      const button = Array.from(page.element.querySelectorAll('ion-button')).find(
-        (b) => b.textContent?.trim() === label,
-      ) as HTMLElement;
-      button.click();
+      page.tap(label);
       const params: EquipmentEchartParams = {
         equipmentCode: 'B1',
         type,
@@ -123,21 +136,24 @@ describe('EquipmentDynamicPage', () => {
         endTime: undefined,
         orderFormId: 'F1',
       };
-      expect(page.nav.push).toHaveBeenCalledExactlyOnceWith('order/equipment-echart', params);
+      expect(page.stack.pushes).toEqual([['order/equipment-echart', params]]);
 
       TestBed.resetTestingModule();
-      const report = render(EquipmentEchartPage, params, { code: 200, data: {} });
-      report.fixture.detectChanges();
-      await flushPromises();
-      const [{ key, body }] = report.sent;
-      expect(key).toBe('POST:/goods/equipment/queryEquipmentReportInfoList');
-      // As it goes out: the fields in this order, the end time left out.
-      expect(Object.entries(JSON.parse(JSON.stringify(body)))).toEqual([
-        ['type', requestType],
-        ['equipmentCode', 'B1'],
-        ['beginTime', 'S'],
-        ['orderFormId', 'F1'],
+      const sent: { path: string; body: Record<string, unknown> }[] = [];
+      await openScreen(EquipmentEchartPage, params, [
+        provideRequestRoad((path, body) => {
+          sent.push({ path, body });
+          return okReply({});
+        }, emptySeen()),
+        instantLoading().provider,
       ]);
+      expect(sent.map(({ path }) => path)).toEqual([REPORTS]);
+      // As it goes out as JSON: the screen's fields in this order, no end time, the request's extras around them.
+      const fields = Object.keys(JSON.parse(JSON.stringify(sent[0].body))).filter(
+        (key) => !['appPublishVersion', '_timestamp', '_h'].includes(key),
+      );
+      expect(fields).toEqual(['type', 'equipmentCode', 'beginTime', 'orderFormId']);
+      expect(sent[0].body).toMatchObject({ type: requestType, beginTime: 'S', orderFormId: 'F1' });
     },
   );
 });

@@ -1,14 +1,20 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
-import { AppNavController } from '../../../../app-navigation/app-nav-controller';
-import { flushPromises } from '../../../../../testing/deferred';
-import { SentRequest, requestProviders } from '../../../../../testing/fake-requests';
+import {
+  ServerReply,
+  businessFailure,
+  emptySeen,
+  okReply,
+  provideRequestRoad,
+} from '../../../../../testing/request-road';
 import { EquipmentHumidityComponent } from '../../components/equipment-humidity/equipment-humidity.component';
 import { EquipmentMapComponent } from '../../components/equipment-map/equipment-map.component';
 import { EquipmentTemperatureComponent } from '../../components/equipment-temperature/equipment-temperature.component';
-import { OrderModule } from '../../order.module';
 import { EquipmentEchartParams, EquipmentReport } from '../../records';
+import { instantLoading } from '../../testing/instant-loading';
+import { openScreen, textOf } from '../../testing/read-only-screen';
 import { EquipmentEchartPage } from './equipment-echart.page';
 
 const PARAMS: Omit<EquipmentEchartParams, 'type'> = {
@@ -27,48 +33,31 @@ const NO_FIX: EquipmentReport[] = [
   { timestamp: 2, lon: 121.2, lat: 0 },
 ];
 
-interface Screen {
-  fixture: ComponentFixture<EquipmentEchartPage>;
-  page: EquipmentEchartPage;
-  sent: SentRequest[];
-  text(): string;
-  view<T>(type: new (...args: never[]) => T): T | undefined;
-}
-
-/** The report screen of view `type`, its request answered with `reply`, checked after the reply. */
-async function openReports(type: string, reply: unknown): Promise<Screen> {
-  const server = requestProviders(reply);
-  TestBed.configureTestingModule({
-    // The order module gives the screen its views.
-    imports: [OrderModule],
-    providers: [
-      {
-        provide: AppNavController,
-        useValue: {
-          getParams: () => ({ ...PARAMS, type }),
-          historyStack: { getStackDepth: () => 2 },
-        },
-      },
-      ...server.providers,
-    ],
-  });
-  const fixture = TestBed.createComponent(EquipmentEchartPage);
-  fixture.detectChanges();
-  await flushPromises();
-  fixture.detectChanges();
+/** The report screen of view `type`, its request answered with `reply`, rendered after the reply. */
+async function openReports(type: string, reply: ServerReply) {
+  const sent: { path: string; body: Record<string, unknown> }[] = [];
+  const screen = await openScreen(EquipmentEchartPage, { ...PARAMS, type }, [
+    provideRequestRoad((path, body) => {
+      sent.push({ path, body });
+      return reply;
+    }, emptySeen()),
+    instantLoading().provider,
+  ]);
+  await screen.settle();
   return {
-    fixture,
-    page: fixture.componentInstance,
-    sent: server.sent,
-    text: () => (fixture.nativeElement as HTMLElement).textContent ?? '',
-    view: <T>(view: new (...args: never[]) => T) =>
-      fixture.debugElement.query(By.directive(view))?.componentInstance as T | undefined,
+    ...screen,
+    sent,
+    text: () => textOf(screen.fixture.nativeElement as HTMLElement),
+    view: <T>(view: Type<T>) =>
+      screen.fixture.debugElement.query(By.directive(view))?.componentInstance as T | undefined,
   };
 }
 
-const reportsReply = (equipmentReports: unknown) => ({ code: 200, data: { equipmentReports } });
+const reportsReply = (equipmentReports: unknown) => okReply({ equipmentReports });
 
 describe('EquipmentEchartPage', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
   it.each([
     ['1', 'map'],
     ['2', 'temperature'],
@@ -79,8 +68,8 @@ describe('EquipmentEchartPage', () => {
       const screen = await openReports(type, reportsReply([]));
       expect(screen.sent).toEqual([
         {
-          key: 'POST:/goods/equipment/queryEquipmentReportInfoList',
-          body: { type: asked, ...PARAMS },
+          path: '/goods/equipment/queryEquipmentReportInfoList',
+          body: expect.objectContaining({ type: asked, ...PARAMS }),
         },
       ]);
     },
@@ -88,8 +77,8 @@ describe('EquipmentEchartPage', () => {
 
   it.each([
     ['a window without reports', reportsReply([])],
-    ['a reply without reports', { code: 200, data: null }],
-    ['a failed request', new Error('refused')],
+    ['a reply without reports', okReply(null)],
+    ['a refused request', businessFailure({ message: '该订单没有这个冷箱' })],
   ])('%s: "暂无设备情况" and no view', async (_case, reply) => {
     const screen = await openReports('1', reply);
     expect(screen.text()).toContain('暂无设备情况');
