@@ -77,7 +77,8 @@ function watchCurves([selector, curves]: [string, number]): void {
     ).length >= curves;
   // The frame's own time stamp may be older than the work before it: the clock is read in it.
   const frame = () => {
-    if (drawn()) {
+    // Only a chart drawn after the tap counts.
+    if (w.__tapAt !== undefined && drawn()) {
       w.__drawnAt = performance.now();
       return;
     }
@@ -119,6 +120,7 @@ async function timeView(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.evaluate(() => window.zelvoTest!.pop());
     await page.waitForFunction(() => window.zelvoTest!.url() === '/order/equipment-dynamic');
+    await page.waitForFunction((selector) => !document.querySelector(selector), view.element);
     await settle(page);
     const again = await tapAndTime(phone, button, view);
     return { ...first, again, refused: [...phone.refused] };
