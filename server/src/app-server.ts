@@ -10,6 +10,7 @@ import { Fault, FaultBoard } from './faults';
 import { applyReplyFault, earlyFaultReply } from './fault-replies';
 import { checkRequest } from './gate';
 import { assignOrder } from './orders/life-cycle';
+import { moveOrderBack } from './orders/move-back';
 import { watchOrderNotices } from './notices/notice-model';
 import { SessionStore } from './sessions';
 import { FixtureSeeder, StandInData } from './stand-in-data';
@@ -269,6 +270,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
             throw new Error(done.refusal);
           }
           sendJson(res, { body: { code: 200, data: { status: done.order.status } } });
+          return;
+        }
+        case 'move-back': {
+          // An order made during a test gets a delivery of some hours, and its boxes their reports.
+          const done = moveOrderBack(data, body['orderFormId'], body['hours']);
+          if ('refusal' in done) {
+            throw new Error(done.refusal);
+          }
+          sendJson(res, { body: { code: 200, data: { deliveryTime: done.order.deliveryTime } } });
           return;
         }
       }
