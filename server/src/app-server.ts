@@ -265,19 +265,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           return;
         case 'assign': {
           // The delivering organisation assigns an order awaiting acceptance to a deliverer.
-          const done = assignOrder(data, body['orderFormId'], body['deliverer']);
-          if ('refusal' in done) {
-            throw new Error(done.refusal);
-          }
+          const done = unlessRefused(assignOrder(data, body['orderFormId'], body['deliverer']));
           sendJson(res, { body: { code: 200, data: { status: done.order.status } } });
           return;
         }
         case 'move-back': {
           // An order made during a test gets a delivery of some hours, and its boxes their reports.
-          const done = moveOrderBack(data, body['orderFormId'], body['hours']);
-          if ('refusal' in done) {
-            throw new Error(done.refusal);
-          }
+          const done = unlessRefused(moveOrderBack(data, body['orderFormId'], body['hours']));
           sendJson(res, { body: { code: 200, data: { deliveryTime: done.order.deliveryTime } } });
           return;
         }
@@ -312,6 +306,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         server.close(() => resolve());
       }),
   };
+}
+
+/** What a control command did, or its refusal thrown: the command is answered with HTTP 400. */
+function unlessRefused<T extends object>(done: T | { refusal: string }): T {
+  if ('refusal' in done) {
+    throw new Error(done.refusal);
+  }
+  return done;
 }
 
 /**
