@@ -301,6 +301,13 @@ describe('the main road: one delivery, each of its people on a phone of their ow
         .poll(() => sender.locator('app-message .notice-row').allInnerTexts())
         .toContainEqual(expect.stringContaining(`订单${orderNo}已签收`));
 
+      // Nothing failed on the way: each phone showed only the toasts of its own steps.
+      expect(await Promise.all([sender, deliverer, receiver].map(toasts))).toEqual([
+        ['下单成功'],
+        ['已接单', '录入成功', '录入成功', '录入成功', '装箱成功', '异常申请上传成功'],
+        ['操作成功', '接收成功', '操作成功', '拒收成功', '签收成功'],
+      ]);
+
       // 5. Throughout, on every phone.
       await expectNoSecrets(phones);
     },
