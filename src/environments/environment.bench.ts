@@ -5,7 +5,6 @@ import { PlatformBuildTarget } from '../configs/platform-build-target';
  * production mode, served by the local stand-in over the simulated native
  * layer with the test hooks, so that screens behind a login can be measured.
  */
-/** The framework's production mode, and whether the build is served locally. */
 export const buildConfig = { production: true, localServe: true };
 
 export const environment = {

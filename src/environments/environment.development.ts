@@ -1,7 +1,6 @@
 import { PlatformBuildTarget } from '../configs/platform-build-target';
 
 /** Build served locally in a desktop browser, over the simulated native layer. */
-/** The framework's production mode, and whether the build is served locally. */
 export const buildConfig = { production: false, localServe: true };
 
 export const environment = {

@@ -1,7 +1,6 @@
 import { PlatformBuildTarget } from '../configs/platform-build-target';
 
 /** Phone app build. */
-/** The framework's production mode, and whether the build is served locally. */
 export const buildConfig = { production: true, localServe: false };
 
 export const environment = {
