@@ -1,6 +1,7 @@
 // Draws the home tab's menu pictures (src/assets/icon/order-1.png to order-3.png):
 // a white sign on a rounded square of colour, 96 px square. Run it again after a change:
 //   node scripts/draw-menu-icons.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
