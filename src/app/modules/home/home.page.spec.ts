@@ -1,8 +1,18 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { InfiniteScrollCustomEvent, IonicModule, LoadingController } from '@ionic/angular';
+import {
+  InfiniteScrollCustomEvent,
+  IonicModule,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+
+import { provideRouter } from '@angular/router';
 
 import { AppNavController } from '../../app-navigation/app-nav-controller';
+import { MiniProgramBridge } from '../../common/native/mini-program';
+import { ColdBoxConnection } from '../../common/peripherals/cold-box/cold-box-connection';
+import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { StateService } from '../../common/state-service/state.service';
 import { LoginStateCode } from '../../global-states/login-state';
 import { OrderForm } from '../order/records';
@@ -18,6 +28,7 @@ import {
   provideRequestRoad,
 } from '../../../testing/request-road';
 import { HomePage } from './home.page';
+import { HomePageModule } from './home.module';
 
 const IN_PROGRESS = '/goods/orderForm/findInProgressList';
 const ACCEPT = '/goods/orderForm/updatePSYDQH';
@@ -59,6 +70,11 @@ interface Setup {
   pages?: ServerReply[];
   /** The reply to "接单" and "放弃"; a success when not given. */
   action?: ServerReply;
+  /**
+   * Draws the home's own views (the device test view) over this scanner and
+   * an idle cold box; otherwise they are left undrawn.
+   */
+  views?: { scanner: Pick<QrcodeScanner, 'scanQRCode'> };
 }
 
 /** Lets the replies answered so far reach the screen. */
@@ -91,11 +107,22 @@ async function openHome(setup: Setup = {}) {
   const stack = tabScreen('/tabs/home');
   let indicators = 0;
   const indicator = { present: async () => undefined, dismiss: async () => true, remove: () => 0 };
+  const views = setup.views
+    ? {
+        imports: [IonicModule, HomePageModule],
+        providers: [
+          provideRouter([]),
+          { provide: QrcodeScanner, useValue: setup.views.scanner },
+          { provide: ColdBoxConnection, useValue: {} },
+          { provide: MiniProgramBridge, useValue: {} },
+          { provide: ModalController, useValue: {} },
+        ],
+      }
+    : { declarations: [HomePage], imports: [IonicModule], schemas: [CUSTOM_ELEMENTS_SCHEMA] };
   TestBed.configureTestingModule({
-    declarations: [HomePage],
-    imports: [IonicModule],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    ...views,
     providers: [
+      ...(views.providers ?? []),
       ...provideRequestRoad((path, body) => {
         const reply = deferred<ServerReply>();
         calls.push({ path, body, answer: reply.resolve });
@@ -207,6 +234,21 @@ describe('HomePage', () => {
       home.states.updateState('user-info', null);
       home.page.ionViewWillEnter();
       expect(home.page.showDeveiceTest()).toBe(true);
+    });
+
+    it('the test view draws a scanned code when the scan ends, though the home is checked on push', async () => {
+      const scan = deferred<string>();
+      const home = await openHome({
+        user: TESTER,
+        loggedIn: true,
+        views: { scanner: { scanQRCode: () => scan.promise } },
+      });
+      await home.tap('ion-button', '扫码');
+      // The tap has been drawn; the scan ends afterwards, on its own.
+      await home.draw();
+      scan.resolve('ZLV2024000901');
+      await home.draw();
+      expect(home.el.querySelector<HTMLIonInputElement>('ion-input')!.value).toBe('ZLV2024000901');
     });
 
     it('a tester after another user keeps the earlier orders, undrawn, and reloads nothing', async () => {
