@@ -6,6 +6,7 @@ import { filter } from 'rxjs/operators';
 import { environment } from '../../environments/environment';
 import { AppVersionUtils } from '../common/app-version/app-version-utils';
 import { ErudaDebug } from '../common/debug-console/eruda-debug';
+import { releaseScreensAfterOverlays } from '../common/dialog-utils/overlay-leftovers';
 import { ToastUtils } from '../common/dialog-utils/toast-utils';
 import { AppExit } from '../common/native/app-exit';
 import { DeviceInfo } from '../common/native/device-info';
@@ -52,6 +53,7 @@ export class AppComponent {
     private readonly deviceInfo: DeviceInfo,
   ) {
     this.exitAppFlag = false;
+    releaseScreensAfterOverlays(document);
     console.log('env: ', environment);
     void this.erudaDebug.init();
     void this.initializeApp();
