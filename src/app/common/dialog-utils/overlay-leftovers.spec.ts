@@ -3,17 +3,19 @@ import { releaseScreensAfterOverlays } from './overlay-leftovers';
 describe('releaseScreensAfterOverlays', () => {
   let stop: () => void;
   let outlet: HTMLElement;
+  // A document of the tests' own: no listener of another test's app reaches it.
+  let doc: Document;
 
   /** An app whose screens an overlay has hidden, with the given overlays in the page. */
   function hiddenApp(...overlays: { tag: string; hidden?: boolean }[]): HTMLElement[] {
-    document.body.innerHTML =
+    doc.body.innerHTML =
       '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>';
-    document.body.classList.add('backdrop-no-scroll');
-    outlet = document.querySelector('ion-router-outlet')!;
+    doc.body.classList.add('backdrop-no-scroll');
+    outlet = doc.querySelector('ion-router-outlet')!;
     return overlays.map(({ tag, hidden }) => {
-      const el = document.createElement(tag);
+      const el = doc.createElement(tag);
       if (hidden) el.classList.add('overlay-hidden');
-      document.body.appendChild(el);
+      doc.body.appendChild(el);
       return el;
     });
   }
@@ -21,15 +23,14 @@ describe('releaseScreensAfterOverlays', () => {
     overlay.dispatchEvent(new CustomEvent(event, { bubbles: true }));
   const released = () => [
     outlet.hasAttribute('aria-hidden'),
-    document.body.classList.contains('backdrop-no-scroll'),
+    doc.body.classList.contains('backdrop-no-scroll'),
   ];
 
-  beforeEach(() => (stop = releaseScreensAfterOverlays(document)));
-  afterEach(() => {
-    stop();
-    document.body.innerHTML = '';
-    document.body.classList.remove('backdrop-no-scroll');
+  beforeEach(() => {
+    doc = document.implementation.createHTMLDocument('');
+    stop = releaseScreensAfterOverlays(doc);
   });
+  afterEach(() => stop());
 
   it.each<[string, { tag: string; hidden?: boolean }[], boolean]>([
     ['the last overlay gone: the screens are let go', [], false],
