@@ -7,7 +7,7 @@ import type { OrderRecord } from '../server/src/orders/order-records';
 import { LockSeedSettings } from '../server/src/lock-seeds';
 import { readStandInTime } from '../server/src/stand-in-time';
 import { DEMO_PASSWORDS } from '../server/test/support/demo-logins';
-import { AppSession, inputByPlaceholder, pressBack, pushScreen, settle } from './support/browser';
+import { AppSession, inputByPlaceholder, pressBack, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
 import {
   backToMonitoredBoxes,
@@ -85,10 +85,25 @@ describe('the main road: one delivery, each of its people on a phone of their ow
     return session;
   }
 
-  /** Opens an order's detail as the home screen does until it lists the orders. */
-  async function openDetail(page: Page, orderFormId: string): Promise<void> {
-    await pushScreen(page, 'order/order-detail', { orderFormId }, 'detail');
-    await orderDetail(page).locator('.status-line').waitFor();
+  const home = (page: Page) => page.locator('app-home');
+  const menuEntry = (page: Page, label: string) =>
+    home(page).locator('.menu-entry').filter({ hasText: label });
+  const homeCards = (page: Page) => home(page).locator('.order-card');
+  const homeCard = (page: Page, orderNo: string) => homeCards(page).filter({ hasText: orderNo });
+
+  /** Selects a tab of the tab bar. */
+  async function selectTab(page: Page, label: string, url: string): Promise<void> {
+    await tap(page, page.locator('ion-tab-button', { hasText: label }));
+    await arriveAt(page, url);
+  }
+
+  /**
+   * A phone that has lain on the home tab since its login: its user looks at
+   * "我的" and back at "首页", which loads the orders in progress again.
+   */
+  async function backToHome(page: Page): Promise<void> {
+    await selectTab(page, '我的', '/tabs/my/my-home');
+    await selectTab(page, '首页', '/tabs/home');
   }
 
   /** No password, token, seed or lock frame on any phone's console, screen or storage. */
@@ -111,7 +126,8 @@ describe('the main road: one delivery, each of its people on a phone of their ow
       const [sender, deliverer, receiver] = phones.map((phone) => phone.page);
 
       // 1. The sender: a new order to the receiver's organisation, delivered by the deliverer's.
-      await pushScreen(sender, 'order/create-order', undefined, 'form');
+      await tap(sender, menuEntry(sender, '我要寄送'));
+      await arriveAt(sender, '/order/create-order');
       expect(await orderForm(sender).locator('ion-title').innerText()).toBe('我要寄送');
       await addParty(sender, '接收方信息', 'app-receiver-info-component', RECEIVING_ORG);
       await addParty(sender, '配送方信息', 'app-deliverier-info-component', DELIVERING_ORG);
@@ -122,12 +138,20 @@ describe('the main road: one delivery, each of its people on a phone of their ow
       const order = newOrder();
       expect(order).toMatchObject({ status: 'DJD', vaccinesNumber: VACCINES.length });
       const { orderFormId, orderNo } = order;
+      await expect.poll(() => homeCards(sender).first().innerText()).toContain(orderNo);
+      expect(await homeCards(sender).first().innerText()).toContain('订单状态: 待接单');
       await expectNoSecrets(phones);
 
       // 2. Outside the app the delivering organisation assigns it; the deliverer accepts and packs.
       await assignOrder(app.server, orderFormId, 'psf01');
-      await openDetail(deliverer, orderFormId);
-      await tap(deliverer, buttonLabelled(orderDetail(deliverer), '接单'));
+      await backToHome(deliverer);
+      const offered = homeCard(deliverer, orderNo);
+      await expect
+        .poll(() => offered.locator('ion-button.card-action').allInnerTexts())
+        .toEqual(['接单', '放弃']);
+      await tap(deliverer, buttonLabelled(offered, '接单'));
+      await expect.poll(() => toasts(deliverer)).toEqual(['已接单']);
+      await arriveAt(deliverer, '/order/order-detail');
       await expect.poll(() => detailHeaderAction(deliverer).innerText()).toBe('扫码装箱');
       await tap(deliverer, detailHeaderAction(deliverer));
       await arriveAt(deliverer, '/order/add-cold-box');
@@ -211,7 +235,11 @@ describe('the main road: one delivery, each of its people on a phone of their ow
       await moveOrderBack(app.server, orderFormId, DELIVERY_HOURS);
 
       // 3. The receiver opens each box with the receiver's command, accepts one, rejects one.
-      await openDetail(receiver, orderFormId);
+      await backToHome(receiver);
+      const arrived = homeCard(receiver, orderNo);
+      await expect.poll(() => arrived.innerText()).toContain('订单状态: 已送达');
+      await tap(receiver, arrived.locator('.card-body'));
+      await arriveAt(receiver, '/order/order-detail');
       await openAcceptanceBoxList(receiver);
       await scanAndOpenBox(receiver, SCANNED_BOX);
       await verdictButton(receiver, '接收').click();
@@ -240,7 +268,8 @@ describe('the main road: one delivery, each of its people on a phone of their ow
       await expectNoSecrets(phones);
 
       // 4. The sender follows the finished order: "订单追踪", its detail, its track and curves.
-      await pushScreen(sender, 'order/order-list', undefined, 'list');
+      await tap(sender, menuEntry(sender, '订单追踪'));
+      await arriveAt(sender, '/order/order-list');
       const card = sender.locator('app-order-list .order-card').first();
       await expect.poll(() => card.innerText()).toContain(orderNo);
       expect(await card.innerText()).toContain('订单状态：已完成');
@@ -292,8 +321,9 @@ describe('the main road: one delivery, each of its people on a phone of their ow
       await backTo(sender, '/order/order-detail');
       await backTo(sender, '/order/order-list');
       await backTo(sender, '/tabs/home');
-      await tap(sender, sender.locator('ion-tab-button', { hasText: '我的' }));
-      await arriveAt(sender, '/tabs/my/my-home');
+      // Done, the order has left the orders in progress.
+      await expect.poll(() => homeCard(sender, orderNo).count()).toBe(0);
+      await selectTab(sender, '我的', '/tabs/my/my-home');
       await expect.poll(() => sender.locator('app-my-home .unread-badge').innerText()).toBe('new');
       await tap(sender, sender.locator('app-my-home .entry', { hasText: '消息' }));
       await arriveAt(sender, '/my/message');
