@@ -15,6 +15,7 @@ import { registerUnpackingRecordEndpoints } from './endpoints/unpacking-records'
 import { registerPackingEndpoints } from './endpoints/packing';
 import { registerReceivingEndpoints } from './endpoints/receiving';
 import { registerOrderListEndpoints } from './endpoints/order-lists';
+import { registerScanLookupEndpoints } from './endpoints/scan-lookup';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
 export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
@@ -34,5 +35,6 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerPackingEndpoints(registry);
   registerReceivingEndpoints(registry);
   registerOrderListEndpoints(registry);
+  registerScanLookupEndpoints(registry);
   return registry;
 }

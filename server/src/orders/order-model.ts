@@ -77,6 +77,26 @@ export function visibleOrder(
   return order && maySee(user, order) ? { order } : { refusal: NO_ORDER_MESSAGE };
 }
 
+/** Orders in these statuses hold their boxes; a box is free again once its order has ended. */
+const UNDER_WAY: readonly string[] = ['DJD', 'DQH', 'PSZ', 'YSD'];
+
+/**
+ * The order under way (neither completed, rejected nor cancelled) that holds
+ * the box with exactly this code, whoever asks; undefined for a free box.
+ */
+export function orderHoldingBox(
+  data: StandInData,
+  equipmentCode: unknown,
+): OrderRecord | undefined {
+  return typeof equipmentCode === 'string' && equipmentCode !== ''
+    ? allOrders(data).find(
+        (order) =>
+          UNDER_WAY.includes(order.status) &&
+          order.boxes.some((box) => box.equipmentCode === equipmentCode),
+      )
+    : undefined;
+}
+
 export const NO_BOX_MESSAGE = '订单冷箱不存在';
 export const NO_PACKED_VACCINE_MESSAGE = '装箱疫苗不存在';
 
