@@ -7,7 +7,7 @@ import type { ApiContext, ApiRegistry, RequestUser } from '../api-registry';
 import { ApiReply, fail, ok } from '../envelope';
 import { fleetBox } from '../fleet';
 import { FINISH_PACKING, PACKING, checkRules, runStep } from '../orders/life-cycle';
-import { allOrders, orderHoldingBox, visibleBox } from '../orders/order-model';
+import { orderHoldingBox, packedVaccineBy, visibleBox } from '../orders/order-model';
 import type { BoundBox, OrderRecord, PackedVaccine, VaccineRecord } from '../orders/order-records';
 import { renderBoundBox, renderVaccine } from '../orders/order-render';
 import type { StandInData } from '../stand-in-data';
@@ -192,18 +192,7 @@ function packedVaccineById(
   data: StandInData,
   vaccineId: unknown,
 ): { order: OrderRecord; box: BoundBox; packed: PackedVaccine } | undefined {
-  if (typeof vaccineId !== 'string' || vaccineId === '') {
-    return undefined;
-  }
-  for (const order of allOrders(data)) {
-    for (const box of order.boxes) {
-      const packed = box.vaccines.find((p) => p.vaccine.vaccineId === vaccineId);
-      if (packed) {
-        return { order, box, packed };
-      }
-    }
-  }
-  return undefined;
+  return packedVaccineBy(data, 'vaccineId', vaccineId);
 }
 
 /** {`orderFormEquipmentId`, `vaccinesSaveDTO`}: a vaccine with an issued code, not yet packed, goes into the box. */

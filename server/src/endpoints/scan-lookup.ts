@@ -1,26 +1,8 @@
 import type { ApiRegistry } from '../api-registry';
 import { ok } from '../envelope';
-import { allOrders, maySee, orderHoldingBox } from '../orders/order-model';
-import type { VaccineRecord } from '../orders/order-records';
+import { maySee, orderHoldingBox, packedVaccineBy } from '../orders/order-model';
 import { renderEquipment, renderOrderListItem, renderVaccine } from '../orders/order-render';
-import type { StandInData } from '../stand-in-data';
 import { catalogueEntry } from '../vaccine-catalogue';
-
-/** The vaccine packed under exactly this traceability code, in any order. */
-function packedVaccineByBarCode(data: StandInData, barCode: unknown): VaccineRecord | undefined {
-  if (typeof barCode !== 'string' || barCode === '') {
-    return undefined;
-  }
-  for (const order of allOrders(data)) {
-    for (const box of order.boxes) {
-      const packed = box.vaccines.find((p) => p.vaccine.barCode === barCode);
-      if (packed) {
-        return packed.vaccine;
-      }
-    }
-  }
-  return undefined;
-}
 
 /**
  * What a scanned code belongs to, for any logged-in user, the code matched
@@ -42,7 +24,8 @@ export function registerScanLookupEndpoints(registry: ApiRegistry): ApiRegistry 
           : {}),
       });
     }
-    const vaccine = packedVaccineByBarCode(data, code) ?? catalogueEntry(data, code);
+    const vaccine =
+      packedVaccineBy(data, 'barCode', code)?.packed.vaccine ?? catalogueEntry(data, code);
     return ok(vaccine ? { vaccinesInfo: renderVaccine(vaccine) } : {});
   });
   return registry;

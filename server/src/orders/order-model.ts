@@ -97,6 +97,29 @@ export function orderHoldingBox(
     : undefined;
 }
 
+/**
+ * The vaccine packed in any order whose `field` is exactly this text, with
+ * its order and box, whoever asks; a missing or empty value matches nothing.
+ */
+export function packedVaccineBy(
+  data: StandInData,
+  field: 'vaccineId' | 'barCode',
+  value: unknown,
+): { order: OrderRecord; box: BoundBox; packed: PackedVaccine } | undefined {
+  if (typeof value !== 'string' || value === '') {
+    return undefined;
+  }
+  for (const order of allOrders(data)) {
+    for (const box of order.boxes) {
+      const packed = box.vaccines.find((p) => p.vaccine[field] === value);
+      if (packed) {
+        return { order, box, packed };
+      }
+    }
+  }
+  return undefined;
+}
+
 export const NO_BOX_MESSAGE = '订单冷箱不存在';
 export const NO_PACKED_VACCINE_MESSAGE = '装箱疫苗不存在';
 
