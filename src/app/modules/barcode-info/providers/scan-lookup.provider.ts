@@ -2,7 +2,11 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PagePlace } from '../../../app-navigation/page-place';
-import { FailureTextOptions, toastScreenFailure } from '../../../common/dialog-utils/failure-text';
+import {
+  FailureTextOptions,
+  REQUEST_FAILED_FALLBACK,
+  toastScreenFailure,
+} from '../../../common/dialog-utils/failure-text';
 import { ToastUtils } from '../../../common/dialog-utils/toast-utils';
 import { QrcodeScanner } from '../../../common/qrcode-scanner/qrcode-scanner';
 import { ResponseEnvelope } from '../../../common/server-request/response-envelope';
@@ -16,10 +20,7 @@ export const SCAN_LOOKUP_TEXTS = {
 } as const;
 
 /** What the lookup adds after a failed request: never the text the request road has shown. */
-export const SCAN_LOOKUP_FAILURE: FailureTextOptions = {
-  fallback: '请求失败，请稍后重试',
-  fallbackAfterRoad: false,
-};
+export const SCAN_LOOKUP_FAILURE: FailureTextOptions = REQUEST_FAILED_FALLBACK;
 
 /** Neither missing nor null. */
 function isPresent<T>(value: T | null | undefined): value is T {
