@@ -16,6 +16,7 @@ import { registerPackingEndpoints } from './endpoints/packing';
 import { registerReceivingEndpoints } from './endpoints/receiving';
 import { registerOrderListEndpoints } from './endpoints/order-lists';
 import { registerScanLookupEndpoints } from './endpoints/scan-lookup';
+import { registerInProgressEndpoints } from './endpoints/in-progress';
 import { registerBoxReportEndpoints } from './endpoints/box-reports';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
@@ -37,6 +38,7 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerReceivingEndpoints(registry);
   registerOrderListEndpoints(registry);
   registerScanLookupEndpoints(registry);
+  registerInProgressEndpoints(registry);
   registerBoxReportEndpoints(registry);
   return registry;
 }

@@ -77,12 +77,10 @@ export function visibleOrder(
   return order && maySee(user, order) ? { order } : { refusal: NO_ORDER_MESSAGE };
 }
 
-/** Orders in these statuses hold their boxes; a box is free again once its order has ended. */
-const UNDER_WAY: readonly string[] = ['DJD', 'DQH', 'PSZ', 'YSD'];
-
 /**
- * The order under way (neither completed, rejected nor cancelled) that holds
- * the box with exactly this code, whoever asks; undefined for a free box.
+ * The order under way (`isUnderWay`) that holds the box with exactly this
+ * code, whoever asks; undefined for a free box: a box is free again once its
+ * order has ended.
  */
 export function orderHoldingBox(
   data: StandInData,
@@ -91,7 +89,7 @@ export function orderHoldingBox(
   return typeof equipmentCode === 'string' && equipmentCode !== ''
     ? allOrders(data).find(
         (order) =>
-          UNDER_WAY.includes(order.status) &&
+          isUnderWay(order) &&
           order.boxes.some((box) => box.equipmentCode === equipmentCode),
       )
     : undefined;
@@ -170,4 +168,12 @@ export function newestFirst(orders: readonly OrderRecord[]): OrderRecord[] {
       b.orderLaunchTime.localeCompare(a.orderLaunchTime) ||
       Number(b.orderFormId) - Number(a.orderFormId),
   );
+}
+
+/** The statuses of an order under way: neither completed, rejected nor cancelled. */
+export const UNDER_WAY_STATUSES: readonly string[] = ['DJD', 'DQH', 'PSZ', 'YSD'];
+
+/** The order is under way (`UNDER_WAY_STATUSES`). */
+export function isUnderWay(order: OrderRecord): boolean {
+  return UNDER_WAY_STATUSES.includes(order.status);
 }
