@@ -89,8 +89,7 @@ export function orderHoldingBox(
   return typeof equipmentCode === 'string' && equipmentCode !== ''
     ? allOrders(data).find(
         (order) =>
-          isUnderWay(order) &&
-          order.boxes.some((box) => box.equipmentCode === equipmentCode),
+          isUnderWay(order) && order.boxes.some((box) => box.equipmentCode === equipmentCode),
       )
     : undefined;
 }
