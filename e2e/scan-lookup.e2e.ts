@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { currentUrl, pressBack, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
@@ -29,7 +29,7 @@ describe('the scan lookup from the home tab', () => {
     (await standInCalls(app.server)).filter((call) => call.key === LOOKUP_KEY).length;
 
   /** The rows of a result screen as shown: label and value. */
-  const rowsOf = (screen: ReturnType<typeof boxScreen>) =>
+  const rowsOf = (screen: Locator) =>
     screen
       .locator('.row')
       .evaluateAll((rows) =>
@@ -46,6 +46,13 @@ describe('the scan lookup from the home tab', () => {
     await scanEntry(page).click();
   }
 
+  /** "扫一扫" with `code`; resolves once the result screen at `url` shows its code. */
+  async function scanTo(page: Page, code: string, url: string, screen: Locator): Promise<void> {
+    await scan(page, code);
+    await expect.poll(() => currentUrl(page)).toBe(url);
+    await screen.locator('.code-box').waitFor();
+  }
+
   /** Back to the screen at `url`, once its transition has ended. */
   async function back(page: Page, url: string): Promise<void> {
     await settle(page);
@@ -58,9 +65,7 @@ describe('the scan lookup from the home tab', () => {
     const page = await openSignedIn(app, 'qsf01');
     await scanEntry(page).waitFor();
 
-    await scan(page, SENDERS_BOX);
-    await expect.poll(() => currentUrl(page)).toBe('/barcode-info/cold-box-info');
-    await boxScreen(page).locator('.code-box').waitFor();
+    await scanTo(page, SENDERS_BOX, '/barcode-info/cold-box-info', boxScreen(page));
     expect(await boxScreen(page).locator('ion-title').innerText()).toBe('扫描结果');
     expect(await boxScreen(page).locator('.code-box').innerText()).toBe(SENDERS_BOX);
     expect(await rowsOf(boxScreen(page))).toEqual([
@@ -95,9 +100,7 @@ describe('the scan lookup from the home tab', () => {
     await back(page, '/tabs/home');
     expect(await lookups()).toBe(1);
 
-    await scan(page, TRACE_CODE);
-    await expect.poll(() => currentUrl(page)).toBe('/barcode-info/vaccine-info');
-    await vaccineScreen(page).locator('.code-box').waitFor();
+    await scanTo(page, TRACE_CODE, '/barcode-info/vaccine-info', vaccineScreen(page));
     expect(await vaccineScreen(page).locator('.code-box').innerText()).toBe(TRACE_CODE);
     expect(await rowsOf(vaccineScreen(page))).toEqual([
       ['国家药品标识码', '86901234000028'],
@@ -123,9 +126,7 @@ describe('the scan lookup from the home tab', () => {
   it('a receiver who scans the same box sees the box without the order that is not theirs', async () => {
     const page = await openSignedIn(app, 'jsf01');
     await scanEntry(page).waitFor();
-    await scan(page, SENDERS_BOX);
-    await expect.poll(() => currentUrl(page)).toBe('/barcode-info/cold-box-info');
-    await boxScreen(page).locator('.code-box').waitFor();
+    await scanTo(page, SENDERS_BOX, '/barcode-info/cold-box-info', boxScreen(page));
     expect(await boxScreen(page).locator('.code-box').innerText()).toBe(SENDERS_BOX);
     expect((await rowsOf(boxScreen(page))).at(-1)).toEqual(['订单编号', '']);
     expect(await boxScreen(page).locator('ion-button', { hasText: '订单详情' }).count()).toBe(0);
