@@ -9,6 +9,7 @@ import { readStandInTime } from '../server/src/stand-in-time';
 import { DEMO_PASSWORDS } from '../server/test/support/demo-logins';
 import { AppSession, inputByPlaceholder, pressBack, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { homeCard, homeCards, homeMenuEntry, selectTab } from './support/home';
 import {
   backToMonitoredBoxes,
   legendEntries,
@@ -85,15 +86,9 @@ describe('the main road: one delivery, each of its people on a phone of their ow
     return session;
   }
 
-  const home = (page: Page) => page.locator('app-home');
-  const menuEntry = (page: Page, label: string) =>
-    home(page).locator('.menu-entry').filter({ hasText: label });
-  const homeCards = (page: Page) => home(page).locator('.order-card');
-  const homeCard = (page: Page, orderNo: string) => homeCards(page).filter({ hasText: orderNo });
-
-  /** Selects a tab of the tab bar. */
-  async function selectTab(page: Page, label: string, url: string): Promise<void> {
-    await tap(page, page.locator('ion-tab-button', { hasText: label }));
+  /** Selects a tab; the router ends at `url`. */
+  async function switchTab(page: Page, label: string, url: string): Promise<void> {
+    await selectTab(page, label);
     await arriveAt(page, url);
   }
 
@@ -102,8 +97,8 @@ describe('the main road: one delivery, each of its people on a phone of their ow
    * "我的" and back at "首页", which loads the orders in progress again.
    */
   async function backToHome(page: Page): Promise<void> {
-    await selectTab(page, '我的', '/tabs/my/my-home');
-    await selectTab(page, '首页', '/tabs/home');
+    await switchTab(page, '我的', '/tabs/my/my-home');
+    await switchTab(page, '首页', '/tabs/home');
   }
 
   /** No password, token, seed or lock frame on any phone's console, screen or storage. */
@@ -126,7 +121,7 @@ describe('the main road: one delivery, each of its people on a phone of their ow
       const [sender, deliverer, receiver] = phones.map((phone) => phone.page);
 
       // 1. The sender: a new order to the receiver's organisation, delivered by the deliverer's.
-      await tap(sender, menuEntry(sender, '我要寄送'));
+      await tap(sender, homeMenuEntry(sender, '我要寄送'));
       await arriveAt(sender, '/order/create-order');
       expect(await orderForm(sender).locator('ion-title').innerText()).toBe('我要寄送');
       await addParty(sender, '接收方信息', 'app-receiver-info-component', RECEIVING_ORG);
@@ -268,7 +263,7 @@ describe('the main road: one delivery, each of its people on a phone of their ow
       await expectNoSecrets(phones);
 
       // 4. The sender follows the finished order: "订单追踪", its detail, its track and curves.
-      await tap(sender, menuEntry(sender, '订单追踪'));
+      await tap(sender, homeMenuEntry(sender, '订单追踪'));
       await arriveAt(sender, '/order/order-list');
       const card = sender.locator('app-order-list .order-card').first();
       await expect.poll(() => card.innerText()).toContain(orderNo);
@@ -323,7 +318,7 @@ describe('the main road: one delivery, each of its people on a phone of their ow
       await backTo(sender, '/tabs/home');
       // Done, the order has left the orders in progress.
       await expect.poll(() => homeCard(sender, orderNo).count()).toBe(0);
-      await selectTab(sender, '我的', '/tabs/my/my-home');
+      await switchTab(sender, '我的', '/tabs/my/my-home');
       await expect.poll(() => sender.locator('app-my-home .unread-badge').innerText()).toBe('new');
       await tap(sender, sender.locator('app-my-home .entry', { hasText: '消息' }));
       await arriveAt(sender, '/my/message');
