@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { LockSeedSettings, seedOfTheDay } from '../server/src/lock-seeds';
 import { AppSession } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { secretsShown } from './support/secrets';
 
 const BOX = 'ZLV2024000101';
 const BOX_NOT_IN_TRANSPORT = 'ZLV2024000102';
@@ -57,15 +58,10 @@ describe('cold-box lock over simulated Bluetooth', () => {
     expect(seed).toBe('51966');
     const stored = await page.evaluate(() => localStorage.getItem('nolu: secret-key'));
     expect(stored).toContain('"productId":"1001"');
-    expect(stored).not.toContain(`"secretKey":"${seed}"`);
-    const text = session.consoleLines.join('\n');
-    expect(text).toContain('[sim] box ZLV2024000101: opened by the receiver');
-    for (const secret of [seed, 'CAFE', '55AA']) {
-      expect(text.toUpperCase()).not.toContain(secret);
-      expect((await page.evaluate(() => document.body.innerText)).toUpperCase()).not.toContain(
-        secret,
-      );
-    }
+    expect(session.consoleLines.join('\n')).toContain(
+      '[sim] box ZLV2024000101: opened by the receiver',
+    );
+    expect(await secretsShown(session, { seeds: [seed] })).toEqual([]);
   });
 
   it('with nobody logged in no seeds come, and the box is refused before anything is written', async () => {

@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { allOrders } from '../server/src/orders/order-model';
 import { currentUrl, inputByPlaceholder, loginAs, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
+import {
+  addParty,
+  formCard,
+  orderForm,
+  partyPicker,
+  pickOrg,
+  tapInModal,
+} from './support/order-form';
 import { seenOverlays, watchOverlays } from './support/overlays';
 import { setFault, standInCalls } from './support/stand-in-control';
 
@@ -12,31 +20,11 @@ const CREATE_KEY = 'POST:/goods/orderForm/saveOrUpdateOrderForm';
 describe('the new-order form', () => {
   const app = useAppHarness();
 
-  const form = (page: Page) => page.locator('app-create-order');
-  const card = (page: Page, heading: string) =>
-    form(page).locator('section.card', { has: page.locator('h2', { hasText: heading }) });
-  const picker = (page: Page, selector: string) => page.locator('ion-modal').locator(selector);
   const textArea = (page: Page, placeholder: string) =>
     page.locator('textarea').and(page.getByPlaceholder(placeholder));
   const toasts = async (page: Page) => (await seenOverlays(page)).toasts;
   const newOrders = () =>
     allOrders(app.server.data).filter((order) => Number(order.orderFormId) >= 900001);
-
-  /** Opens the picker's select list and picks the organisation by name. */
-  async function pick(page: Page, modal: Locator, name: string): Promise<void> {
-    await settle(page);
-    await modal.locator('ion-select').click();
-    const choice = page.locator('ion-action-sheet button', { hasText: name });
-    await choice.waitFor();
-    await settle(page);
-    await choice.click();
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-  }
-
-  async function tapInModal(page: Page, modal: Locator, label: string): Promise<void> {
-    await settle(page);
-    await modal.locator('ion-button', { hasText: label }).click();
-  }
 
   /**
    * A phone logged in as the sender qsf01, with the form open as the home
@@ -51,47 +39,31 @@ describe('the new-order form', () => {
     return page;
   }
 
-  /** Opens a party's picker from its card's add line, picks the organisation and confirms. */
-  async function addParty(
-    page: Page,
-    heading: string,
-    pickerSelector: string,
-    orgName: string,
-  ): Promise<void> {
-    await settle(page);
-    await card(page, heading).locator('.party-add').click();
-    const modal = picker(page, pickerSelector);
-    await modal.waitFor();
-    await pick(page, modal, orgName);
-    await tapInModal(page, modal, '确定');
-    await modal.waitFor({ state: 'detached' });
-  }
-
   it('a new sender picks the parties, enters the goods and sends the order once', async () => {
     const page = await openFormAsSender();
-    expect(await form(page).locator('ion-title').innerText()).toBe('我要寄送');
-    const sender = await card(page, '起送方信息').innerText();
+    expect(await orderForm(page).locator('ion-title').innerText()).toBe('我要寄送');
+    const sender = await formCard(page, '起送方信息').innerText();
     for (const text of ['浦东新区疾病预防控制中心', '021-60000002', '钱发货', '13800000002']) {
       expect(sender).toContain(text);
     }
-    expect(await card(page, '接收方信息').innerText()).toContain('+请添加接收方信息');
-    expect(await card(page, '配送方信息').innerText()).toContain('+请添加配送方信息');
+    expect(await formCard(page, '接收方信息').innerText()).toContain('+请添加接收方信息');
+    expect(await formCard(page, '配送方信息').innerText()).toContain('+请添加配送方信息');
 
     // Nothing picked yet: the first missing party is named, nothing is sent.
-    await form(page).locator('ion-button', { hasText: '下单' }).click();
+    await orderForm(page).locator('ion-button', { hasText: '下单' }).click();
     await expect.poll(() => toasts(page)).toEqual(['请输入接收方所属机构名称']);
 
     // The receiver: a pick without a district leaves the address empty; the next one fills it.
-    await card(page, '接收方信息').getByText('+请添加接收方信息').click();
-    const receiver = picker(page, 'app-receiver-info-component');
+    await formCard(page, '接收方信息').getByText('+请添加接收方信息').click();
+    const receiver = partyPicker(page, 'app-receiver-info-component');
     await receiver.waitFor();
     expect(await receiver.locator('ion-title').innerText()).toBe('接收方信息');
-    await pick(page, receiver, '上海市第一人民医院');
+    await pickOrg(page, receiver, '上海市第一人民医院');
     await expect
       .poll(() => inputByPlaceholder(page, '请输入接收人姓名').inputValue())
       .toBe('冯药剂');
     expect(await textArea(page, '请输入接收地址').inputValue()).toBe('');
-    await pick(page, receiver, '花木社区卫生服务中心');
+    await pickOrg(page, receiver, '花木社区卫生服务中心');
     await expect
       .poll(() => textArea(page, '请输入接收地址').inputValue())
       .toBe('上海市上海市浦东新区梅花路800号');
@@ -104,7 +76,7 @@ describe('the new-order form', () => {
     expect(await phone.inputValue()).toBe('13900000021');
     await tapInModal(page, receiver, '确定');
     await receiver.waitFor({ state: 'detached' });
-    const receiving = await card(page, '接收方信息').innerText();
+    const receiving = await formCard(page, '接收方信息').innerText();
     for (const text of [
       '花木社区卫生服务中心',
       '021-60000021',
@@ -118,7 +90,7 @@ describe('the new-order form', () => {
     // Opened again from the block: the changed contact, not the organisation's default;
     // "关闭" after an edit changes nothing.
     await settle(page);
-    await card(page, '接收方信息').locator('.party-block').click();
+    await formCard(page, '接收方信息').locator('.party-block').click();
     await receiver.waitFor();
     await expect
       .poll(() => receiver.locator('ion-select').evaluate((select: any) => select.value))
@@ -130,11 +102,11 @@ describe('the new-order form', () => {
     await inputByPlaceholder(page, '请输入接收人姓名').fill('别人');
     await tapInModal(page, receiver, '关闭');
     await receiver.waitFor({ state: 'detached' });
-    expect(await card(page, '接收方信息').innerText()).toContain('郑医生');
+    expect(await formCard(page, '接收方信息').innerText()).toContain('郑医生');
 
     // The deliverer.
     await addParty(page, '配送方信息', 'app-deliverier-info-component', '沪西医药冷链物流有限公司');
-    const delivering = await card(page, '配送方信息').innerText();
+    const delivering = await formCard(page, '配送方信息').innerText();
     for (const text of ['沪西医药冷链物流有限公司', '021-60000024']) {
       expect(delivering).toContain(text);
     }
@@ -143,7 +115,7 @@ describe('the new-order form', () => {
     await inputByPlaceholder(page, '输入数量').fill('12');
     await inputByPlaceholder(page, '输入疫苗名称等备注信息').fill('2-8℃冷藏');
     await setFault(app.server, CREATE_KEY, { kind: 'delay', ms: 1500 });
-    const send = form(page).locator('ion-button', { hasText: '下单' });
+    const send = orderForm(page).locator('ion-button', { hasText: '下单' });
     await send.click();
     await send.click();
 
@@ -193,7 +165,7 @@ describe('the new-order form', () => {
     await inputByPlaceholder(page, '输入数量').fill('5');
 
     await setFault(app.server, CREATE_KEY, { kind: 'business', message: '接收机构已停用' });
-    const send = form(page).locator('ion-button', { hasText: '下单' });
+    const send = orderForm(page).locator('ion-button', { hasText: '下单' });
     await send.click();
     await expect.poll(() => toasts(page)).toEqual(['接收机构已停用']);
     await settle(page);

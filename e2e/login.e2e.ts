@@ -12,6 +12,7 @@ import {
   settle,
 } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { secretsShown } from './support/secrets';
 import { seenOverlays, watchOverlays } from './support/overlays';
 import { setFault, standInCalls } from './support/stand-in-control';
 
@@ -131,12 +132,11 @@ describe('login', () => {
     expect(await state(page, 'user-info')).toMatchObject({ sysUserId: SENDER.id });
     // The password and the token live in the credential store, not in web storage.
     const stored = await page.evaluate(() => ({ ...localStorage }));
-    expect(JSON.stringify(stored)).not.toContain(SENDER.password);
+    expect(await secretsShown(session, { plain: [SENDER.password] })).toEqual([]);
     expect(JSON.parse(stored['nolu: phone-login-cache']).value).toEqual({
       phone: SENDER.account,
       password: '',
     });
-    expect(session.consoleLines.join('\n')).not.toContain(SENDER.password);
     // Once the modal is gone, the screens below are reachable again, also for assistive technology.
     await expect
       .poll(() =>

@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 
 import { boxReports } from '../server/src/orders/box-report-series';
 import { orderById } from '../server/src/orders/order-model';
 import { readStandInTime } from '../server/src/stand-in-time';
 import { formatDate } from '../src/app/common/date-text/date-text';
-import { AppSession, currentUrl, loginAs, pressBack, pushScreen, settle } from './support/browser';
+import { AppSession, currentUrl, loginAs, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
+import {
+  backToMonitoredBoxes,
+  legendEntries,
+  monitoredBoxCard,
+  openBoxReports,
+  trackPoints,
+} from './support/monitoring';
 
 // A receiver follows a box of a completed order (a day of reports): its track
 // on the simulated map service and its temperature and humidity curves.
@@ -16,26 +22,6 @@ const BOX = 'ZLV2024003402';
 describe('the monitoring of an order’s boxes', () => {
   const app = useAppHarness();
   let session: AppSession;
-
-  const boxCard = (page: Page, code: string) =>
-    page.locator('equipment-dynamic-page .box-card', { hasText: `冷箱识别码：${code}` });
-  const tapInCard = async (page: Page, code: string, label: string) => {
-    await settle(page);
-    await boxCard(page, code).locator('ion-button', { hasText: label }).click();
-    await expect.poll(() => currentUrl(page)).toBe('/order/equipment-echart');
-  };
-  const backToBoxes = async (page: Page) => {
-    await settle(page);
-    await pressBack(page);
-    await expect.poll(() => currentUrl(page)).toBe('/order/equipment-dynamic');
-  };
-  /** The legend's entries as drawn: the chart's texts naming a sensor. */
-  const legendEntries = (page: Page, view: string) =>
-    page
-      .locator(`${view} svg text`)
-      .evaluateAll((texts) =>
-        texts.map((t) => t.textContent ?? '').filter((t) => /^传感器\d+$/.test(t)),
-      );
 
   it('from an order detail to its boxes, a box’s track and its curves, all on this machine', async () => {
     session = await app.open();
@@ -49,14 +35,12 @@ describe('the monitoring of an order’s boxes', () => {
     await expect.poll(() => currentUrl(page)).toBe('/order/equipment-dynamic');
 
     await expect.poll(() => page.locator('equipment-dynamic-page .box-card').count()).toBe(2);
-    const card = await boxCard(page, BOX).innerText();
+    const card = await monitoredBoxCard(page, BOX).innerText();
     expect(card).toContain('冷箱电量：78%');
     expect(card).toContain('冷箱配送状态：');
 
     // The track: a polyline through every report with a fix, the marker at its last point.
-    await tapInCard(page, BOX, '冷箱位置');
-    const track = page.locator('equipment-map-component #map svg polyline.sim-track');
-    await track.waitFor();
+    await openBoxReports(page, BOX, '冷箱位置');
     const order = orderById(app.server.data, ORDER)!;
     const box = order.boxes.find((bound) => bound.equipmentCode === BOX)!;
     const reports = boxReports(app.server.data, order, box, {
@@ -64,9 +48,7 @@ describe('the monitoring of an order’s boxes', () => {
       to: readStandInTime(order.orderConfirmTime),
     });
     const withFix = reports.filter((report) => report.lon !== 0 && report.lat !== 0);
-    const points = ((await track.getAttribute('points')) ?? '')
-      .split(' ')
-      .map((pair) => pair.split(',').map(Number));
+    const points = await trackPoints(page);
     expect(points).toHaveLength(withFix.length);
     const marker = page.locator('equipment-map-component #map svg image.sim-marker');
     expect(await marker.getAttribute('href')).toBe('assets/icon/navigation.png');
@@ -76,8 +58,8 @@ describe('the monitoring of an order’s boxes', () => {
     expect((await y) + 17.5).toBeCloseTo(lastY, 0);
     expect(await page.locator('equipment-map-component').innerText()).toContain('当前位置');
 
-    await backToBoxes(page);
-    await tapInCard(page, BOX, '温度曲线');
+    await backToMonitoredBoxes(page);
+    await openBoxReports(page, BOX, '温度曲线');
     await expect
       .poll(() => legendEntries(page, 'equipment-temperature-component'))
       .toEqual(['传感器1', '传感器2', '传感器3', '传感器4', '传感器5', '传感器6']);
@@ -103,8 +85,8 @@ describe('the monitoring of an order’s boxes', () => {
       }),
     );
 
-    await backToBoxes(page);
-    await tapInCard(page, BOX, '湿度曲线');
+    await backToMonitoredBoxes(page);
+    await openBoxReports(page, BOX, '湿度曲线');
     await expect
       .poll(() => legendEntries(page, 'equipment-humidity-component'))
       .toEqual(['传感器1', '传感器2', '传感器3', '传感器4', '传感器5']);

@@ -14,6 +14,7 @@ import {
   settle,
 } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { selectTab } from './support/home';
 import { scrollIdle, scrollToEnd as scrollListToEnd } from './support/lists';
 import { seenOverlays, watchOverlays } from './support/overlays';
 import { standInCalls } from './support/stand-in-control';
@@ -34,12 +35,6 @@ describe('the account tab and its screens', () => {
     await selectTab(page, '我的');
     await expect.poll(() => currentUrl(page)).toBe('/tabs/my/my-home');
     return page;
-  }
-
-  async function selectTab(page: Page, label: string): Promise<void> {
-    await settle(page);
-    await page.locator('ion-tab-button', { hasText: label }).click();
-    await settle(page);
   }
 
   const tab = (page: Page) => page.locator('app-my-home');

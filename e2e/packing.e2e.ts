@@ -1,83 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { orderById } from '../server/src/orders/order-model';
-import { currentUrl, inputByPlaceholder, pushScreen, settle } from './support/browser';
+import { inputByPlaceholder, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
 import { seenOverlays } from './support/overlays';
+import {
+  BOX_LIST as LIST,
+  BOX_SCREEN as BOX,
+  VACCINE_FORM as FORM,
+  boxRows,
+  labelJobs,
+  saveVaccine as save,
+  scanVaccine,
+  typeBoxCode,
+  vaccineRows,
+} from './support/packing';
+import { arriveAt, buttonLabelled as button, confirm, queueScan, tap } from './support/screens';
 import { openSignedIn } from './support/signed-in';
 import { standInCalls } from './support/stand-in-control';
-
-const LIST = 'app-add-cold-box-page';
-const BOX = 'app-open-cold-box-page';
-const FORM = 'app-add-vaccine-page';
-
-/** The label job and the feed job the printer gets for one code. */
-const labelJobs = (code: string) => [
-  '! 0 200 200 300 1\r\n' +
-    `BARCODE 128 2 1 100 10 30 ${code}\r\n` +
-    `TEXT 4 0 30 150 ${code}\r\n` +
-    'PRINT\r\n',
-  '! 0 200 200 210 1\r\nFORM\r\nPRINT\r\n',
-];
 
 describe('packing an order', () => {
   const app = useAppHarness();
 
-  const button = (scope: Locator, label: string) =>
-    scope.locator('ion-button', {
-      hasText: new RegExp(`^\\s*${label.replace(/[+]/g, '\\+')}\\s*$`),
-    });
-  const alertButton = (page: Page, label: string) =>
-    page.locator('ion-alert button', { hasText: label });
   const toasts = async (page: Page) => (await seenOverlays(page)).toasts;
   const order = (id: string) => orderById(app.server.data, id)!;
-  const queueScan = (page: Page, code: string) =>
-    page.evaluate((c) => window.zelvoSim!.scanner!.queue(c), code);
-
-  /** Taps a control once the screen's transition has ended. */
-  async function tap(page: Page, control: Locator): Promise<void> {
-    await settle(page);
-    await control.click();
-  }
-
-  async function arriveAt(page: Page, url: string): Promise<void> {
-    await expect.poll(() => currentUrl(page)).toBe(url);
-    await settle(page);
-  }
-
-  /** Answers the open confirmation alert with "确定". */
-  async function confirm(page: Page): Promise<void> {
-    await alertButton(page, '确定').waitFor();
-    await settle(page);
-    await alertButton(page, '确定').click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
-  }
-
-  /** "手动录入" with a typed box code. */
-  async function typeBoxCode(page: Page, code: string): Promise<void> {
-    await tap(page, button(page.locator(BOX), '手动录入'));
-    const entry = page.locator('ion-alert input');
-    await entry.waitFor();
-    expect(await entry.getAttribute('placeholder')).toBe('请输入冷箱码');
-    await entry.fill(code);
-    await alertButton(page, '确定').click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
-  }
-
-  /** The vaccine scan of the box screen, then "生成平台追溯码": the code the form shows. */
-  async function scanVaccine(page: Page, nationalCode: string): Promise<string> {
-    await queueScan(page, nationalCode);
-    await tap(page, page.locator(BOX).locator('ion-button.scan-vaccine'));
-    await arriveAt(page, '/order/add-vaccine');
-    const form = page.locator(FORM);
-    await expect.poll(() => form.locator('.national-code').innerText()).toBe(nationalCode);
-    expect(await button(form, '取消录入').count()).toBe(0);
-    await tap(page, button(form, '生成平台追溯码'));
-    await form.locator('.bar-code').waitFor();
-    return form.locator('.bar-code').innerText();
-  }
 
   /** Picks a day of the calendar that the date field opens. */
   async function pickDate(page: Page, field: string, day: { y: number; m: number; d: number }) {
@@ -92,27 +39,6 @@ describe('packing an order', () => {
       .poll(() => page.locator('ion-popover.date-picker').getAttribute('class'))
       .toContain('overlay-hidden');
   }
-
-  /** "确定录入", then back on the box screen. */
-  async function save(page: Page, done: string): Promise<void> {
-    await tap(page, button(page.locator(FORM), '确定录入'));
-    await expect.poll(() => toasts(page)).toContain(done);
-    await arriveAt(page, '/order/open-cold-box');
-  }
-
-  /** The rows of the box screen's vaccines: "name code". */
-  const vaccineRows = (page: Page) =>
-    page
-      .locator(BOX)
-      .locator('.vaccine-row')
-      .evaluateAll((rows) =>
-        rows.map((row) =>
-          ['.vaccine-name', '.vaccine-code']
-            .map((part) => row.querySelector(part)?.textContent?.trim())
-            .join(' '),
-        ),
-      );
-  const boxRows = (page: Page) => page.locator(LIST).locator('.box-label').allInnerTexts();
 
   it(
     'a deliverer accepts, binds two boxes, packs, prints, corrects, removes and finishes',

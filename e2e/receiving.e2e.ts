@@ -5,6 +5,17 @@ import { orderById } from '../server/src/orders/order-model';
 import { currentUrl, loginAs, pressBack, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
 import { seenOverlays, watchOverlays } from './support/overlays';
+import {
+  acceptanceBoxList,
+  acceptanceBoxScreen,
+  acceptanceRows,
+  backOnTheBoxList,
+  openAcceptanceBoxList,
+  scanAndOpenBox,
+  vaccineLines,
+  verdictButton,
+} from './support/receiving';
+import { detailHeaderAction, orderDetail } from './support/screens';
 
 const RED = 'rgb(255, 0, 0)';
 const ORANGE = 'rgb(255, 165, 0)';
@@ -22,30 +33,16 @@ describe('receiving a delivered order', () => {
     await watchOverlays(page);
     // Until the home screen lists the orders, the detail opens through the test hook.
     await pushScreen(page, 'order/order-detail', { orderFormId }, 'detail');
-    await detail(page).locator('.status-line').waitFor();
+    await orderDetail(page).locator('.status-line').waitFor();
     return page;
   }
 
-  const detail = (page: Page) => page.locator('app-order-detail');
-  const boxList = (page: Page) => page.locator('app-acceptance-check-box');
-  const boxScreen = (page: Page) => page.locator('app-acceptance-check-vaccine');
-  const headerButton = (page: Page) => detail(page).locator('ion-header ion-button.header-action');
-  const rows = (page: Page) => boxList(page).locator('.box-row');
   const toasts = async (page: Page) => (await seenOverlays(page)).toasts;
   const order = (id: string) => orderById(app.server.data, id)!;
 
-  async function openBoxList(page: Page): Promise<void> {
-    await expect.poll(() => headerButton(page).innerText()).toBe('开箱验收');
-    await settle(page);
-    await headerButton(page).click();
-    await expect.poll(() => currentUrl(page)).toBe('/order/acceptance-check-box');
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
-    await settle(page);
-  }
-
   /** The rows as shown: code, tag and colour. */
   const shownRows = (page: Page) =>
-    rows(page).evaluateAll((all) =>
+    acceptanceRows(page).evaluateAll((all) =>
       all.map((row) => ({
         code: row.querySelector('.box-code')?.textContent?.trim(),
         tag: row.querySelector('.box-tag')?.textContent?.trim() ?? null,
@@ -53,48 +50,25 @@ describe('receiving a delivered order', () => {
       })),
     );
 
-  /** Scans the box code with "扫码开箱"; resolves on the box screen once the box is shown. */
-  async function scanAndOpen(page: Page, code: string): Promise<void> {
-    await page.evaluate((c) => window.zelvoSim!.scanner!.queue(c), code);
-    await boxList(page).locator('.order-action.scan').click();
-    await expect.poll(() => currentUrl(page)).toBe('/order/acceptance-check-vaccine');
-    await boxScreen(page).locator('.box-code').waitFor();
-    await settle(page);
-  }
-
-  async function backOnTheList(page: Page): Promise<void> {
-    await expect.poll(() => currentUrl(page)).toBe('/order/acceptance-check-box');
-    await settle(page);
-  }
-
-  const verdictButton = (page: Page, label: string) =>
-    boxScreen(page).locator('.verdict ion-button', { hasText: label });
-  const vaccineLines = (page: Page) =>
-    boxScreen(page)
-      .locator('.vaccine-line')
-      .evaluateAll((all) =>
-        all.map((line) => Array.from(line.querySelectorAll('span')).map((s) => s.textContent)),
-      );
-
   it(
     'box by box: scan, the receiver unlock, the vaccines, a verdict; then "完成" signs the order off',
     { timeout: 120_000 },
     async () => {
       const page = await openDetailAsReceiver('35001');
-      await openBoxList(page);
+      await openAcceptanceBoxList(page);
       expect(await shownRows(page)).toEqual([
         { code: 'ZLV2024003501', tag: null, colour: RED },
         { code: 'ZLV2024003502', tag: null, colour: ORANGE },
         { code: 'ZLV2024003503', tag: null, colour: BLUE },
       ]);
-      expect(await boxList(page).locator('.order-action').allInnerTexts()).toEqual([
+      expect(await acceptanceBoxList(page).locator('.order-action').allInnerTexts()).toEqual([
         '一键拒收',
         '扫码开箱',
       ]);
-      expect(await boxList(page).locator('ion-button.finish').count()).toBe(0);
+      expect(await acceptanceBoxList(page).locator('ion-button.finish').count()).toBe(0);
 
       // The first box opens by the receiver's command with its model's seed; "接收".
-      await scanAndOpen(page, 'ZLV2024003501');
+      await scanAndOpenBox(page, 'ZLV2024003501');
       expect(await toasts(page)).toEqual(['操作成功']);
       const sim = await page.evaluate(() => ({
         verdicts: window.zelvoSim!.ble!.verdicts,
@@ -112,50 +86,49 @@ describe('receiving a delivered order', () => {
           ['乙型肝炎疫苗', '81234567890123550001'],
           ['乙型肝炎疫苗', '81234567890123550002'],
         ]);
-      expect(await boxScreen(page).locator('.verdict ion-button').allInnerTexts()).toEqual([
-        '拒收',
-        '接收',
-      ]);
+      expect(
+        await acceptanceBoxScreen(page).locator('.verdict ion-button').allInnerTexts(),
+      ).toEqual(['拒收', '接收']);
       await verdictButton(page, '接收').click();
-      await backOnTheList(page);
+      await backOnTheBoxList(page);
       await expect.poll(() => toasts(page)).toEqual(['操作成功', '接收成功']);
       await expect
         .poll(async () => (await shownRows(page))[0])
         .toEqual({ code: 'ZLV2024003501', tag: '已接收', colour: RED });
 
       // The second: "拒收".
-      await scanAndOpen(page, 'ZLV2024003502');
+      await scanAndOpenBox(page, 'ZLV2024003502');
       await verdictButton(page, '拒收').click();
-      await backOnTheList(page);
+      await backOnTheBoxList(page);
       await expect.poll(async () => (await shownRows(page))[1].tag).toBe('已拒收');
       expect((await toasts(page)).slice(-2)).toEqual(['操作成功', '拒收成功']);
 
       // The third row, tapped: the box and its vaccines, without unlock and without verdict buttons.
-      await rows(page).nth(2).click();
+      await acceptanceRows(page).nth(2).click();
       await expect.poll(() => currentUrl(page)).toBe('/order/acceptance-check-vaccine');
       await expect.poll(() => vaccineLines(page)).toHaveLength(2);
-      expect(await boxScreen(page).locator('.verdict ion-button').count()).toBe(0);
+      expect(await acceptanceBoxScreen(page).locator('.verdict ion-button').count()).toBe(0);
       expect(await page.evaluate(() => window.zelvoSim!.ble!.verdicts.length)).toBe(2);
       await settle(page);
       await pressBack(page);
-      await backOnTheList(page);
+      await backOnTheBoxList(page);
 
       // Scanned, it is judged too; then only "完成" is offered.
-      await scanAndOpen(page, 'ZLV2024003503');
+      await scanAndOpenBox(page, 'ZLV2024003503');
       await verdictButton(page, '接收').click();
-      await backOnTheList(page);
-      await expect.poll(() => boxList(page).locator('ion-button.finish').count()).toBe(1);
-      expect(await boxList(page).locator('.order-action').count()).toBe(0);
+      await backOnTheBoxList(page);
+      await expect.poll(() => acceptanceBoxList(page).locator('ion-button.finish').count()).toBe(1);
+      expect(await acceptanceBoxList(page).locator('.order-action').count()).toBe(0);
       expect((await shownRows(page)).map((row) => row.tag)).toEqual(['已接收', '已拒收', '已接收']);
 
-      await boxList(page).locator('ion-button.finish').click();
+      await acceptanceBoxList(page).locator('ion-button.finish').click();
       await page.locator('ion-alert button', { hasText: '确定' }).click();
       await expect.poll(() => currentUrl(page)).toBe('/order/order-detail');
       await expect.poll(() => toasts(page)).toContain('签收成功');
       await expect
-        .poll(() => detail(page).locator('.status-line').innerText())
+        .poll(() => orderDetail(page).locator('.status-line').innerText())
         .toBe('订单状态: 已完成');
-      expect(await headerButton(page).count()).toBe(0);
+      expect(await detailHeaderAction(page).count()).toBe(0);
       expect((await seenOverlays(page)).alerts).toEqual([
         { header: '提示1', message: '确定完成接收?', buttons: ['取消', '确定'] },
       ]);
@@ -166,15 +139,15 @@ describe('receiving a delivered order', () => {
 
   it('"一键拒收" rejects the other delivered order whole', async () => {
     const page = await openDetailAsReceiver('35002');
-    await openBoxList(page);
-    await boxList(page).locator('.order-action.reject-all').click();
+    await openAcceptanceBoxList(page);
+    await acceptanceBoxList(page).locator('.order-action.reject-all').click();
     await page.locator('ion-alert button', { hasText: '确定' }).click();
     await expect.poll(() => currentUrl(page)).toBe('/order/order-detail');
     await expect.poll(() => toasts(page)).toEqual(['拒收成功']);
     await expect
-      .poll(() => detail(page).locator('.status-line').innerText())
+      .poll(() => orderDetail(page).locator('.status-line').innerText())
       .toBe('订单状态: 已拒收');
-    expect(await headerButton(page).count()).toBe(0);
+    expect(await detailHeaderAction(page).count()).toBe(0);
     expect((await seenOverlays(page)).alerts).toEqual([
       { header: '提示', message: '是否拒收全部疫苗?', buttons: ['取消', '确定'] },
     ]);

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { currentUrl, pressBack, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { homeMenuEntry } from './support/home';
 import { seenOverlays } from './support/overlays';
 import { openSignedIn } from './support/signed-in';
 import { standInCalls } from './support/stand-in-control';
@@ -19,8 +20,6 @@ const TRACE_CODE = '81234567890123457001';
 describe('the scan lookup from the home tab', () => {
   const app = useAppHarness();
 
-  const home = (page: Page) => page.locator('app-home');
-  const scanEntry = (page: Page) => home(page).locator('.menu-entry').filter({ hasText: '扫一扫' });
   const boxScreen = (page: Page) => page.locator('app-cold-box-info-page');
   const vaccineScreen = (page: Page) => page.locator('app-vaccine-info-page');
   const detail = (page: Page) => page.locator('app-order-detail');
@@ -43,7 +42,7 @@ describe('the scan lookup from the home tab', () => {
   async function scan(page: Page, code: string): Promise<void> {
     await page.evaluate((c) => window.zelvoSim!.scanner!.queue(c), code);
     await settle(page);
-    await scanEntry(page).click();
+    await homeMenuEntry(page, '扫一扫').click();
   }
 
   /** "扫一扫" with `code`; resolves once the result screen at `url` shows its code. */
@@ -63,7 +62,7 @@ describe('the scan lookup from the home tab', () => {
 
   it('a sender scans a box of their order, goes on to its detail and back; then a vaccine and an unknown code', async () => {
     const page = await openSignedIn(app, 'qsf01');
-    await scanEntry(page).waitFor();
+    await homeMenuEntry(page, '扫一扫').waitFor();
 
     await scanTo(page, SENDERS_BOX, '/barcode-info/cold-box-info', boxScreen(page));
     expect(await boxScreen(page).locator('ion-title').innerText()).toBe('扫描结果');
@@ -125,7 +124,7 @@ describe('the scan lookup from the home tab', () => {
 
   it('a receiver who scans the same box sees the box without the order that is not theirs', async () => {
     const page = await openSignedIn(app, 'jsf01');
-    await scanEntry(page).waitFor();
+    await homeMenuEntry(page, '扫一扫').waitFor();
     await scanTo(page, SENDERS_BOX, '/barcode-info/cold-box-info', boxScreen(page));
     expect(await boxScreen(page).locator('.code-box').innerText()).toBe(SENDERS_BOX);
     expect((await rowsOf(boxScreen(page))).at(-1)).toEqual(['订单编号', '']);
@@ -134,12 +133,12 @@ describe('the scan lookup from the home tab', () => {
 
   it('a failed scan says so and a cancelled one does nothing; neither asks the server', async () => {
     const page = await openSignedIn(app, 'psf01');
-    await scanEntry(page).waitFor();
+    await homeMenuEntry(page, '扫一扫').waitFor();
     await page.evaluate(() => window.zelvoSim!.scanner!.failNext());
-    await scanEntry(page).click();
+    await homeMenuEntry(page, '扫一扫').click();
     await expect.poll(() => toasts(page)).toEqual(['扫描失败']);
     await page.evaluate(() => window.zelvoSim!.scanner!.cancelNext());
-    await scanEntry(page).click();
+    await homeMenuEntry(page, '扫一扫').click();
     await expect.poll(() => page.evaluate(() => window.zelvoSim!.scanner!.scanCount)).toBe(2);
     await settle(page);
     expect(await toasts(page)).toEqual(['扫描失败']);

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { PhoneSettings, currentUrl, loginAs } from './browser';
+import { AppSession, PhoneSettings, currentUrl, loginAs } from './browser';
 import type { AppHarness } from './harness';
 import { watchOverlays } from './overlays';
 
@@ -14,9 +14,19 @@ export async function openSignedIn(
   account: string,
   phone?: PhoneSettings,
 ): Promise<Page> {
-  const { page } = await app.open({}, phone);
+  return (await openSignedInSession(app, account, phone)).page;
+}
+
+/** `openSignedIn`, answering the whole session (its console lines, its requests). */
+export async function openSignedInSession(
+  app: AppHarness,
+  account: string,
+  phone?: PhoneSettings,
+): Promise<AppSession> {
+  const session = await app.open({}, phone);
+  const { page } = session;
   await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
   await loginAs(page, account);
   await watchOverlays(page);
-  return page;
+  return session;
 }

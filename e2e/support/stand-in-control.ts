@@ -49,6 +49,19 @@ export async function assignOrder(
   await control(server, 'assign', { orderFormId, deliverer });
 }
 
+/**
+ * Moves every time an order holds back by `hours`, so that an order made
+ * during the test has a delivery of that length so far and its boxes a report
+ * a minute over it.
+ */
+export async function moveOrderBack(
+  server: StandIn,
+  orderFormId: string,
+  hours: number,
+): Promise<void> {
+  await control(server, 'move-back', { orderFormId, hours });
+}
+
 export function resetStandIn(server: StandIn): Promise<void> {
   return control(server, 'reset');
 }

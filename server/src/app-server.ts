@@ -10,6 +10,7 @@ import { Fault, FaultBoard } from './faults';
 import { applyReplyFault, earlyFaultReply } from './fault-replies';
 import { checkRequest } from './gate';
 import { assignOrder } from './orders/life-cycle';
+import { moveOrderBack } from './orders/move-back';
 import { watchOrderNotices } from './notices/notice-model';
 import { SessionStore } from './sessions';
 import { FixtureSeeder, StandInData } from './stand-in-data';
@@ -264,11 +265,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           return;
         case 'assign': {
           // The delivering organisation assigns an order awaiting acceptance to a deliverer.
-          const done = assignOrder(data, body['orderFormId'], body['deliverer']);
-          if ('refusal' in done) {
-            throw new Error(done.refusal);
-          }
+          const done = unlessRefused(assignOrder(data, body['orderFormId'], body['deliverer']));
           sendJson(res, { body: { code: 200, data: { status: done.order.status } } });
+          return;
+        }
+        case 'move-back': {
+          // An order made during a test gets a delivery of some hours, and its boxes their reports.
+          const done = unlessRefused(moveOrderBack(data, body['orderFormId'], body['hours']));
+          sendJson(res, { body: { code: 200, data: { deliveryTime: done.order.deliveryTime } } });
           return;
         }
       }
@@ -302,6 +306,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         server.close(() => resolve());
       }),
   };
+}
+
+/** What a control command did, or its refusal thrown: the command is answered with HTTP 400. */
+function unlessRefused<T extends object>(done: T | { refusal: string }): T {
+  if ('refusal' in done) {
+    throw new Error(done.refusal);
+  }
+  return done;
 }
 
 /**
