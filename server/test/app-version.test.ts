@@ -4,6 +4,7 @@ import { SIM_INSTALLED_VERSION } from '../../src/simulation/app-version.sim';
 import { ApiContext, ApiRegistry } from '../src/api-registry';
 import { registerEndpoints } from '../src/endpoints';
 import { APP_VERSION_TABLE, AppVersionTable } from '../src/endpoints/app-version';
+import { SessionStore } from '../src/sessions';
 import { StandInData } from '../src/stand-in-data';
 
 const KEY = 'POST:/sy/appVersion/getAppVersionInfoAnon';
@@ -21,6 +22,7 @@ function setUp() {
       params: {},
       headers: host ? { host } : {},
       data,
+      sessions: new SessionStore(),
     };
     return endpoint.handler(ctx);
   };
