@@ -6,4 +6,5 @@ export const FIGURE_GROUPS: readonly (() => Promise<{ default: FigureGroup }>)[]
   () => import('./figures/cold-start'),
   () => import('./figures/cipher'),
   () => import('./figures/order-list'),
+  () => import('./figures/box-report'),
 ];

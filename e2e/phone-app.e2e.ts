@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import sharedSettings from '../src/configs/shared-settings.json' with { type: 'json' };
 import { seedOfTheDay } from '../server/src/lock-seeds';
 import { CRC16 } from '../src/app/common/peripherals/cold-box/crc16';
 import { login, loginModal, inputByPlaceholder } from './support/browser';
@@ -22,7 +23,11 @@ const PASSWORD_KEY = 'zelvo/phone-login-cache.password';
 
 type FakeCall = { service: string; action: string; early: boolean };
 
-/** What holds for every run of the phone app: no plugin reached before "deviceready", no policy violation. */
+/**
+ * What holds for every run of the phone app: no plugin reached before
+ * "deviceready", no policy violation, no request off this machine (the map
+ * service's origins are stubbed).
+ */
 async function expectPhoneOrder(session: PhoneSession): Promise<void> {
   const calls: FakeCall[] = await session.page.evaluate(
     () => (window as any).zelvoFakeNative.calls,
@@ -33,6 +38,7 @@ async function expectPhoneOrder(session: PhoneSession): Promise<void> {
   expect(
     session.consoleLines.filter((line) => /Content Security Policy|Refused to/.test(line)),
   ).toEqual([]);
+  expect(session.offLoopback()).toEqual([]);
 }
 
 /** The app's web storage, every record as text. */
@@ -55,6 +61,20 @@ describe('the phone app prepared for Cordova', () => {
     expect(stored).toContain('phone-login-cache');
     expect(stored).not.toContain(PASSWORD);
     expect(stored).not.toContain(token!);
+    await expectPhoneOrder(session);
+  });
+
+  it("loads the map service's script asynchronously with the access key, and starts without it", async () => {
+    const session = await app.open();
+    const script = session.page.locator('script[src*="ak="]');
+    expect(await script.getAttribute('async')).not.toBeNull();
+    await expect.poll(() => session.mapServiceRequests.length).toBeGreaterThan(0);
+    const asked = new URL(session.mapServiceRequests[0]);
+    expect(asked.searchParams.get('ak')).toBe(sharedSettings.mapAccessKey);
+    expect(asked.searchParams.get('v')).toBe('2.0');
+    // The stub defines no map service: the app starts all the same.
+    await login(session.page, ACCOUNT, PASSWORD);
+    expect(await session.page.evaluate(() => 'BMap' in window)).toBe(false);
     await expectPhoneOrder(session);
   });
 

@@ -27,7 +27,13 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { appOrigins, phoneIndexHtml, projectConfigXml, readOriginSettings } from './phone-page.mjs';
+import {
+  appOrigins,
+  mapScriptSrc,
+  phoneIndexHtml,
+  projectConfigXml,
+  readOriginSettings,
+} from './phone-page.mjs';
 
 const root = join(import.meta.dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -95,7 +101,8 @@ if (variantName === 'browser-test') {
   );
   sharedSettingsFile = PHONE_TEST_SETTINGS;
 }
-const origins = appOrigins(readOriginSettings(root, sharedSettingsFile));
+const originSettings = readOriginSettings(root, sharedSettingsFile);
+const origins = appOrigins(originSettings);
 const rootConfigXml = readFileSync(join(root, 'config.xml'), 'utf8');
 checkPluginPins(rootConfigXml);
 const configXml = projectConfigXml(rootConfigXml, origins);
@@ -134,7 +141,10 @@ step('lay out the Cordova project', () => {
   rmSync(www, { recursive: true, force: true });
   cpSync(join(buildDir, 'browser'), www, { recursive: true });
   const index = join(www, 'index.html');
-  writeFileSync(index, phoneIndexHtml(readFileSync(index, 'utf8'), origins));
+  writeFileSync(
+    index,
+    phoneIndexHtml(readFileSync(index, 'utf8'), origins, mapScriptSrc(originSettings)),
+  );
 });
 
 step('add the platforms and plugins', () => {

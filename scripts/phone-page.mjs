@@ -13,7 +13,13 @@ export function readOriginSettings(
 ) {
   const shared = JSON.parse(readFileSync(sharedSettingsFile, 'utf8'));
   const app = JSON.parse(readFileSync(join(root, 'src/configs/app-settings.json'), 'utf8'));
-  return { baseServerUrl: shared.baseServerUrl, fileServerUrl: app.fileServerUrl };
+  return {
+    baseServerUrl: shared.baseServerUrl,
+    fileServerUrl: app.fileServerUrl,
+    mapAccessKey: shared.mapAccessKey,
+    mapScriptUrl: app.mapService.scriptUrl,
+    mapTileOrigins: app.mapService.tileOrigins,
+  };
 }
 
 /**
@@ -38,7 +44,36 @@ export function appOrigins(settings) {
       access: false,
       intent: true,
     },
+    {
+      // The map service's script interface, which loads its own scripts, styles and pictures.
+      origin: originOf(settings.mapScriptUrl),
+      csp: ['script-src', 'style-src', 'img-src', 'connect-src'],
+      access: true,
+      intent: false,
+    },
+    // The map service's tiles.
+    ...settings.mapTileOrigins.map((tiles) => ({
+      origin: originOf(tiles),
+      csp: ['img-src'],
+      access: true,
+      intent: false,
+    })),
   ];
+}
+
+/** The name of the map script's `callback`; with one, the script loads the rest of itself asynchronously. */
+const MAP_SCRIPT_CALLBACK = 'zelvoMapLoaded';
+
+/**
+ * The address of the map service's script with the access key. The start page
+ * loads it asynchronously, so a phone without network starts as usual; the
+ * app finds the service's global once it is there, and does without it.
+ */
+export function mapScriptSrc(settings) {
+  const url = new URL(settings.mapScriptUrl);
+  url.searchParams.set('ak', settings.mapAccessKey);
+  url.searchParams.set('callback', MAP_SCRIPT_CALLBACK);
+  return url.href;
 }
 
 /** The page's policy: its own files, the origins above, inline styles (the UI kit sets them) and data pictures. */
@@ -66,9 +101,10 @@ export function contentSecurityPolicy(origins) {
 
 /**
  * The index page of the phone build: the built page with the policy as its
- * first header element and Cordova's script, which the platform serves beside it.
+ * first header element, Cordova's script, which the platform serves beside it,
+ * and at the end of the body the map service's script, loaded asynchronously.
  */
-export function phoneIndexHtml(builtHtml, origins) {
+export function phoneIndexHtml(builtHtml, origins, mapScript) {
   const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origins)}" />`;
   const withPolicy = builtHtml.replace(
     /<meta charset="utf-8"\s*\/?>/i,
@@ -77,7 +113,18 @@ export function phoneIndexHtml(builtHtml, origins) {
   if (withPolicy === builtHtml) {
     throw new Error('phone-page: the built index.html has no <meta charset="utf-8">');
   }
-  return withPolicy.replace('</head>', '    <script src="cordova.js"></script>\n  </head>');
+  const withCordova = withPolicy.replace(
+    '</head>',
+    '    <script src="cordova.js"></script>\n  </head>',
+  );
+  return withCordova.replace(
+    '</body>',
+    `    <script async src="${escapeAttribute(mapScript)}"></script>\n  </body>`,
+  );
+}
+
+function escapeAttribute(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 /** config.xml with the network access and intents of the origins, after its `<content>` element. */

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import appSettings from '../../src/configs/app-settings.json' with { type: 'json' };
 import { startStandIn, StandIn } from '../../server/src/app-server';
 import { resolveStaticFile, sendFile } from '../../server/src/static-files';
 import { newPhoneContext } from './browser';
@@ -46,6 +47,25 @@ export interface PhoneSession {
   keychain: Map<string, string>;
   /** Content-Security-Policy violations the page reported. */
   cspViolations(): Promise<string[]>;
+  /** What the page asked of the map service's origins; each was answered here by a stub. */
+  mapServiceRequests: string[];
+  /** Addresses the page asked for off loopback, the stubbed map service aside. */
+  offLoopback(): string[];
+}
+
+/** The map service's origins (its script's and its tiles'): a stub answers them, nothing leaves the machine. */
+const MAP_SERVICE_ORIGINS = [
+  new URL(appSettings.mapService.scriptUrl).origin,
+  ...appSettings.mapService.tileOrigins.map((tiles) => new URL(tiles).origin),
+];
+/** What the stub answers for the map service's script: nothing is defined, as on a phone whose script is still loading. */
+const MAP_SCRIPT_STUB = '/* the map service, stubbed for the test */';
+
+function isLoopbackOrLocal(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  return (
+    ['data:', 'blob:'].includes(protocol) || ['127.0.0.1', 'localhost', '[::1]'].includes(hostname)
+  );
 }
 
 /** The stand-in on the address baked into the build, and a file server for the prepared app. */
@@ -106,9 +126,19 @@ export async function openPhoneApp(
       violations.push(`${event.violatedDirective} ${event.blockedURI}`),
     );
   }, fake);
+  const mapServiceRequests: string[] = [];
+  await context.route(
+    (url) => MAP_SERVICE_ORIGINS.includes(url.origin),
+    (route) => {
+      mapServiceRequests.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/javascript', body: MAP_SCRIPT_STUB });
+    },
+  );
   const page = await context.newPage();
   const consoleLines: string[] = [];
+  const requests: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));
+  page.on('request', (req) => requests.push(req.url()));
   await page.goto(app.url + '/');
   return {
     context,
@@ -116,6 +146,11 @@ export async function openPhoneApp(
     consoleLines,
     keychain,
     cspViolations: () => page.evaluate(() => [...((window as any).__cspViolations ?? [])]),
+    mapServiceRequests,
+    offLoopback: () =>
+      requests.filter(
+        (url) => !isLoopbackOrLocal(url) && !MAP_SERVICE_ORIGINS.includes(new URL(url).origin),
+      ),
   };
 }
 

@@ -6,6 +6,7 @@ import { installCameraSimulation } from './camera.sim';
 import { installPrinterSimulation } from './printer.sim';
 import { installBluetoothSimulation, SimBleControls } from './bluetooth.sim';
 import { createSimInAppBrowser } from './in-app-browser.sim';
+import { installMapServiceSimulation } from './map-service.sim';
 import {
   installAppVersionSimulation,
   SimAppUpdateControls,
@@ -82,6 +83,7 @@ export function installNativeSimulation(): void {
     },
   };
   installAppVersionSimulation(win, config, controls);
+  installMapServiceSimulation(win);
 
   // Cordova announces its plugins with "deviceready" once the page has loaded.
   const ready = () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0);

@@ -171,4 +171,29 @@ describe('LoadingUtils.around', () => {
       await expect(outcome).resolves.toBe('reply');
     });
   });
+
+  it.each([
+    ['a reply', 'resolve'],
+    ['a failure', 'reject'],
+  ] as const)(
+    'hands %s over at once when asked not to wait for the removal',
+    async (_case, ending) => {
+      const kit = loadingKit();
+      const reply = deferred<string>();
+      const outcome = kit.utils.around(() => reply.promise, { waitForRemoval: false });
+      kit.created.resolve();
+      await flushPromises();
+      expect(kit.steps).toEqual(['present']);
+      if (ending === 'resolve') reply.resolve('at once');
+      else reply.reject(new Error('refused'));
+      await (ending === 'resolve'
+        ? expect(outcome).resolves.toBe('at once')
+        : expect(outcome).rejects.toThrow('refused'));
+      // The indicator is still appearing; it goes once it has.
+      expect(kit.steps).toEqual(['present']);
+      kit.presented.resolve();
+      await flushPromises();
+      expect(kit.steps).toEqual(['present', 'shown', 'dismiss']);
+    },
+  );
 });

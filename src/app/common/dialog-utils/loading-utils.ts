@@ -11,6 +11,12 @@ export interface AroundOptions {
    * gone), while the work runs on; it never shows once it has fired.
    */
   until?: AbortSignal;
+  /**
+   * False: the outcome comes as soon as the work ends, while the indicator
+   * goes (its own animations take a while on a slow phone). For screens that
+   * only show what came, with no alert or toast of their own after it.
+   */
+  waitForRemoval?: boolean;
 }
 
 /**
@@ -28,11 +34,12 @@ export class LoadingUtils {
 
   /**
    * Runs `work` (for a stream: its first value) under the indicator and gives
-   * its outcome once the indicator has gone. A failure of the work reaches the
-   * caller; an indicator that cannot be made or shown never fails it.
+   * its outcome once the indicator has gone, unless `waitForRemoval` is false.
+   * A failure of the work reaches the caller; an indicator that cannot be
+   * made or shown never fails it.
    */
   async around<T>(work: () => Promise<T> | Observable<T>, options: AroundOptions = {}): Promise<T> {
-    const { until } = options;
+    const { until, waitForRemoval = true } = options;
     let settled = false;
     const shown = this.show(() => settled || until?.aborted === true);
     let hidden: Promise<void> | undefined;
@@ -45,7 +52,10 @@ export class LoadingUtils {
     } finally {
       settled = true;
       until?.removeEventListener('abort', onAbort);
-      await hideOnce();
+      const removal = hideOnce();
+      if (waitForRemoval) {
+        await removal;
+      }
     }
   }
 

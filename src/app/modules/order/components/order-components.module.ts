@@ -7,6 +7,10 @@ import { SenderInfoComponent } from './sender-info/sender-info.component';
 import { ReceiverInfoComponent } from './receiver-info/receiver-info.component';
 import { DeliverierInfoComponent } from './deliverier-info/deliverier-info.component';
 import { AbnormalOpeningRowComponent } from './abnormal-opening-row/abnormal-opening-row.component';
+import { EquipmentLineEchartComponent } from './equipment-line-echart/equipment-line-echart.component';
+import { EquipmentMapComponent } from './equipment-map/equipment-map.component';
+import { EquipmentTemperatureComponent } from './equipment-temperature/equipment-temperature.component';
+import { EquipmentHumidityComponent } from './equipment-humidity/equipment-humidity.component';
 
 /** The embedded views and modal screens of the order screens. */
 @NgModule({
@@ -14,6 +18,10 @@ import { AbnormalOpeningRowComponent } from './abnormal-opening-row/abnormal-ope
     SenderInfoComponent,
     ReceiverInfoComponent,
     DeliverierInfoComponent,
+    EquipmentLineEchartComponent,
+    EquipmentMapComponent,
+    EquipmentTemperatureComponent,
+    EquipmentHumidityComponent,
     AbnormalOpeningRowComponent,
   ],
   imports: [CommonModule, FormsModule, IonicModule],
@@ -21,6 +29,10 @@ import { AbnormalOpeningRowComponent } from './abnormal-opening-row/abnormal-ope
     SenderInfoComponent,
     ReceiverInfoComponent,
     DeliverierInfoComponent,
+    EquipmentLineEchartComponent,
+    EquipmentMapComponent,
+    EquipmentTemperatureComponent,
+    EquipmentHumidityComponent,
     AbnormalOpeningRowComponent,
   ],
 })

@@ -7,3 +7,4 @@ export * from './order-params';
 export * from './party-blocks';
 export * from './vaccine-fields';
 export * from './order-card';
+export * from './report-records';

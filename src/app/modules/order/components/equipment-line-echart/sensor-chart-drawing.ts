@@ -1,0 +1,63 @@
+import { NgZone } from '@angular/core';
+
+import { ChartLibrary, loadChartLibrary } from './chart-library';
+import {
+  SensorChartOption,
+  SensorKind,
+  SensorSeriesSet,
+  columnsOf,
+  configOption,
+} from './sensor-chart';
+
+type Chart = ReturnType<ChartLibrary['init']>;
+
+/**
+ * One sensor chart in one chart area: drawn once, as vector graphics, and
+ * disposed with its view. The library and its pointer events run outside
+ * Angular, which has nothing to check for them.
+ */
+export class SensorChartDrawing {
+  private chart?: Chart;
+  private disposed = false;
+
+  constructor(
+    private readonly zone: NgZone,
+    private readonly loadLibrary: () => Promise<ChartLibrary> = loadChartLibrary,
+  ) {}
+
+  /** Creates the chart in `area`, applies the settings and fits it to the area. */
+  async draw(area: HTMLElement, kind: SensorKind, series: SensorSeriesSet): Promise<void> {
+    let library: ChartLibrary;
+    try {
+      library = await this.loadLibrary();
+    } catch (err) {
+      console.warn('SensorChartDrawing: the chart library could not be loaded', err);
+      return;
+    }
+    if (this.disposed) {
+      return;
+    }
+    this.zone.runOutsideAngular(() => {
+      const chart = library.init(area, undefined, { renderer: 'svg' });
+      this.chart = chart;
+      const option: SensorChartOption = configOption(kind, series, {
+        columns: columnsOf(area.clientWidth),
+        colourOf: (seriesIndex) => {
+          const colour = chart.getVisual({ seriesIndex }, 'color');
+          return typeof colour === 'string' ? colour : undefined;
+        },
+      });
+      chart.setOption(option);
+      // Fitted to the area; a chart already of its size is not drawn again.
+      if (chart.getWidth() !== area.clientWidth || chart.getHeight() !== area.clientHeight) {
+        chart.resize();
+      }
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.chart?.dispose();
+    this.chart = undefined;
+  }
+}
