@@ -38,3 +38,25 @@ export function baselineFirstTabRendered(): boolean {
     title.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   );
 }
+
+/**
+ * The app's first screen for a user who starts logged in: the home tab's
+ * heading "进行中的订单" with the first page of its orders in progress, the
+ * heading and the first card laid out and visible.
+ */
+export function appHomeOrdersRendered(): boolean {
+  const heading = document.evaluate(
+    "//app-home//*[text()[normalize-space() = '进行中的订单']]",
+    document,
+    null,
+    XPathResult.FIRST_ORDERED_NODE_TYPE,
+    null,
+  ).singleNodeValue;
+  const card = document.querySelector('app-home .order-card');
+  return [heading, card].every(
+    (node) =>
+      node instanceof Element &&
+      node.getBoundingClientRect().height > 0 &&
+      node.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+  );
+}
