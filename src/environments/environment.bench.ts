@@ -5,9 +5,10 @@ import { PlatformBuildTarget } from '../configs/platform-build-target';
  * production mode, served by the local stand-in over the simulated native
  * layer with the test hooks, so that screens behind a login can be measured.
  */
+export const buildConfig = { production: true, localServe: true };
+
 export const environment = {
-  production: true,
-  localServe: true,
+  ...buildConfig,
   platform: { buildTarget: PlatformBuildTarget.Cordova },
   deviceTest: { lockTestBoxCode: 'ZLV2024000901' },
 };

@@ -1,9 +1,10 @@
 import { PlatformBuildTarget } from '../configs/platform-build-target';
 
 /** Build served locally in a desktop browser, over the simulated native layer. */
+export const buildConfig = { production: false, localServe: true };
+
 export const environment = {
-  production: false,
-  localServe: true,
+  ...buildConfig,
   platform: { buildTarget: PlatformBuildTarget.Cordova },
   /** The lock test starts with the stand-in's tester box. */
   deviceTest: { lockTestBoxCode: 'ZLV2024000901' },

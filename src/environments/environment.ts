@@ -1,9 +1,10 @@
 import { PlatformBuildTarget } from '../configs/platform-build-target';
 
 /** Phone app build. */
+export const buildConfig = { production: true, localServe: false };
+
 export const environment = {
-  production: true,
-  localServe: false,
+  ...buildConfig,
   platform: { buildTarget: PlatformBuildTarget.Cordova },
   /** The lock test names no test box in the phone app. */
   deviceTest: { lockTestBoxCode: '' },
