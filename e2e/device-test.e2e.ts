@@ -136,7 +136,7 @@ describe('device test in the browser build', () => {
     await page.evaluate(() => window.zelvoTest!.setState('login-state', { state: 0 }));
     await login(page, ...DELIVERER);
     await expect.poll(() => testView(page).count()).toBe(0);
-    expect(await page.locator('ion-title').allInnerTexts()).toContain('首页');
+    await page.locator('app-home .doing-heading', { hasText: '进行中的订单' }).waitFor();
     expect(await page.locator('ion-title').allInnerTexts()).not.toContain('设备调试');
     await expect.poll(() => linked(page)).toBe(false);
   });

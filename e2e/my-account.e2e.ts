@@ -14,6 +14,7 @@ import {
   settle,
 } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { scrollIdle, scrollToEnd as scrollListToEnd } from './support/lists';
 import { seenOverlays, watchOverlays } from './support/overlays';
 import { standInCalls } from './support/stand-in-control';
 
@@ -58,11 +59,14 @@ describe('the account tab and its screens', () => {
     await settle(page);
   }
 
-  /** Scrolls the notice list to its end, as a finger would, and waits for the load to settle. */
+  /**
+   * Scrolls the notice list to its end, as a finger would, once the loading row
+   * of the page before has ended (before that the list asks for nothing), and
+   * waits for the load to settle.
+   */
   async function scrollToEnd(page: Page): Promise<void> {
-    await notices(page)
-      .locator('ion-content')
-      .evaluate((content: any) => content.scrollToBottom(0));
+    await scrollIdle(notices(page));
+    await scrollListToEnd(page, notices(page));
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await settle(page);
   }

@@ -10,6 +10,7 @@ import type { OrderRecord } from '../server/src/orders/order-records';
 import type { FixtureUser } from '../server/src/users';
 import { currentUrl, pressBack, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { scrollIdle as listScrollIdle, scrollToEnd as scrollListToEnd } from './support/lists';
 import { seenOverlays } from './support/overlays';
 import { openSignedIn } from './support/signed-in';
 import { setFault } from './support/stand-in-control';
@@ -48,26 +49,8 @@ describe('the order list', () => {
     card(page, orderNo).locator('ion-button.card-action');
   const toasts = async (page: Page) => (await seenOverlays(page)).toasts;
 
-  /**
-   * Scrolls the cards up a little and then to their end, as a user does who
-   * reaches the end once more, where the infinite scroll asks for the next page.
-   */
-  async function scrollToEnd(page: Page): Promise<void> {
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
-    await list(page).evaluate(async (el) => {
-      const content = el.querySelector('ion-content') as HTMLIonContentElement;
-      await content.scrollByPoint(0, -300, 0);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await content.scrollToBottom(0);
-    });
-  }
-
-  /** Waits until the infinite scroll's loading row has ended. */
-  async function scrollIdle(page: Page): Promise<void> {
-    await expect
-      .poll(() => list(page).locator('ion-infinite-scroll.infinite-scroll-loading').count())
-      .toBe(0);
-  }
+  const scrollToEnd = (page: Page) => scrollListToEnd(page, list(page));
+  const scrollIdle = (page: Page) => listScrollIdle(list(page));
 
   /** The orders an account may see, as the stand-in holds them now. */
   function ordersSeenBy(account: string): OrderRecord[] {

@@ -8,12 +8,10 @@
  */
 
 /**
- * The app's first screen: the home tab's heading, under the login modal for a
- * logged-out start. Whichever of the two is there: the home screen's title,
- * or the heading "进行中的订单" of the home screen's orders in progress.
+ * The app's first screen: the home tab's heading "进行中的订单" of the orders
+ * in progress, under the login modal for a logged-out start.
  */
 export function appHomeRendered(): boolean {
-  const title = document.querySelector('app-home ion-title');
   const heading = document.evaluate(
     "//app-home//*[text()[normalize-space() = '进行中的订单']]",
     document,
@@ -21,11 +19,10 @@ export function appHomeRendered(): boolean {
     XPathResult.FIRST_ORDERED_NODE_TYPE,
     null,
   ).singleNodeValue;
-  return [title, heading].some(
-    (node) =>
-      node instanceof Element &&
-      node.getBoundingClientRect().height > 0 &&
-      node.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+  return (
+    heading instanceof Element &&
+    heading.getBoundingClientRect().height > 0 &&
+    heading.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   );
 }
 

@@ -15,6 +15,7 @@ import { registerUnpackingRecordEndpoints } from './endpoints/unpacking-records'
 import { registerPackingEndpoints } from './endpoints/packing';
 import { registerReceivingEndpoints } from './endpoints/receiving';
 import { registerOrderListEndpoints } from './endpoints/order-lists';
+import { registerInProgressEndpoints } from './endpoints/in-progress';
 import { registerBoxReportEndpoints } from './endpoints/box-reports';
 
 /** Every endpoint the stand-in answers; an unknown key gets the server's 404 reply. */
@@ -35,6 +36,7 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerPackingEndpoints(registry);
   registerReceivingEndpoints(registry);
   registerOrderListEndpoints(registry);
+  registerInProgressEndpoints(registry);
   registerBoxReportEndpoints(registry);
   return registry;
 }

@@ -12,6 +12,16 @@ import { PopEvent } from '../app/app-navigation/pop-event';
 export function pushedScreen(url: string, params?: unknown) {
   const history = new HistoryStack({ url: '/tabs/my/my-home' });
   history.pushState({ url, state: { params, popEvent: new PopEvent() } });
+  return screenOnTop(history, params);
+}
+
+/** The same for a tab's screen at `url` ("/tabs/home"): the bottom of the page stack. */
+export function tabScreen(url: string) {
+  return screenOnTop(new HistoryStack({ url }));
+}
+
+/** The page stack of a test, its top entry the screen under test. */
+function screenOnTop(history: HistoryStack, params?: unknown) {
   const entry = history.getCurrentState();
   /** Every screen opened, with its params, and every value popped, in order. */
   const pushes: [string, unknown][] = [];
@@ -28,6 +38,7 @@ export function pushedScreen(url: string, params?: unknown) {
       // Completes only when the test closes the opened screen (`closeTop`).
       return { result: popEvent.result };
     },
+    startModule: (to: string, with_?: unknown) => nav.push(to, with_),
     pop: async (value?: unknown) => {
       pops.push(value);
       popTimes.push(Date.now());

@@ -128,3 +128,11 @@ export function newestFirst(orders: readonly OrderRecord[]): OrderRecord[] {
       Number(b.orderFormId) - Number(a.orderFormId),
   );
 }
+
+/** The statuses of an order under way: neither completed, rejected nor cancelled. */
+export const UNDER_WAY_STATUSES: readonly string[] = ['DJD', 'DQH', 'PSZ', 'YSD'];
+
+/** The order is under way (`UNDER_WAY_STATUSES`). */
+export function isUnderWay(order: OrderRecord): boolean {
+  return UNDER_WAY_STATUSES.includes(order.status);
+}

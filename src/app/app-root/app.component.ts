@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 import { filter } from 'rxjs/operators';
@@ -6,6 +6,7 @@ import { filter } from 'rxjs/operators';
 import { environment } from '../../environments/environment';
 import { AppVersionUtils } from '../common/app-version/app-version-utils';
 import { ErudaDebug } from '../common/debug-console/eruda-debug';
+import { releaseScreensAfterOverlays } from '../common/dialog-utils/overlay-leftovers';
 import { ToastUtils } from '../common/dialog-utils/toast-utils';
 import { AppExit } from '../common/native/app-exit';
 import { DeviceInfo } from '../common/native/device-info';
@@ -27,7 +28,7 @@ export const EXIT_WINDOW_MS = 2000;
   standalone: false,
   templateUrl: './app.component.html',
 })
-export class AppComponent {
+export class AppComponent implements OnDestroy {
   exitAppFlag = false;
   /**
    * The page stack follows the swipe-back gesture only on iOS; on Android a
@@ -35,6 +36,8 @@ export class AppComponent {
    * is off there.
    */
   swipeBackEnabled = false;
+
+  private readonly stopReleasingScreens: () => void;
 
   constructor(
     private readonly platform: Platform,
@@ -52,10 +55,15 @@ export class AppComponent {
     private readonly deviceInfo: DeviceInfo,
   ) {
     this.exitAppFlag = false;
+    this.stopReleasingScreens = releaseScreensAfterOverlays(document);
     console.log('env: ', environment);
     void this.erudaDebug.init();
     void this.initializeApp();
     this.backButtonEvent();
+  }
+
+  ngOnDestroy(): void {
+    this.stopReleasingScreens();
   }
 
   async initializeApp(): Promise<void> {

@@ -136,3 +136,16 @@ export class ListPager<T> {
     }
   }
 }
+
+/**
+ * The entries of one page's reply as `fetch` gives them: `data.infoList`,
+ * `null` when the reply's `data` holds no list, `undefined` when it has no `data`.
+ */
+export function pageEntriesOf<T>(reply: { data?: unknown } | null | undefined): PageEntries<T> {
+  const data = reply?.data;
+  if (data === undefined || data === null) {
+    return undefined;
+  }
+  const list: unknown = (data as { infoList?: unknown }).infoList;
+  return Array.isArray(list) ? (list as T[]) : null;
+}

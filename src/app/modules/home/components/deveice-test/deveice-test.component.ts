@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, signal } from '@angular/core';
 import { LoadingController, ModalController } from '@ionic/angular';
 
 import { environment } from '../../../../../environments/environment';
@@ -23,6 +23,10 @@ import { EquipmentReport } from '../../../../components/test-page/equipment-repo
 /**
  * The tester's device test on the home tab: switch a box into or out of
  * transport mode, unlock it over Bluetooth, read its latest report.
+ *
+ * The code and the report it draws live in signals: a scan or a report
+ * arrives long after the tap, and the view then redraws itself, also inside
+ * a home tab that is checked only on push.
  */
 @Component({
   selector: 'deveice-test-component',
@@ -31,14 +35,14 @@ import { EquipmentReport } from '../../../../components/test-page/equipment-repo
   styleUrl: '../../../../components/test-page/device-test.scss',
 })
 export class DeveiceTestComponent implements DeviceTestView, OnDestroy {
-  equipmentCode = '';
   isBluetoothWorking = false;
-  equipmentInfo: EquipmentReport = {};
   deviceCache?: BluetoothDevice;
 
   /** Inside the messenger the unlock is the mini-program's business. */
   protected messengerBuild = environment.platform.buildTarget === PlatformBuildTarget.Wechat;
   private readonly actions: DeviceTestActions;
+  private readonly code = signal('');
+  private readonly report = signal<EquipmentReport>({});
 
   constructor(
     _modalController: ModalController,
@@ -59,6 +63,20 @@ export class DeveiceTestComponent implements DeviceTestView, OnDestroy {
       serverRequest,
       serverApis,
     );
+  }
+
+  get equipmentCode(): string {
+    return this.code();
+  }
+  set equipmentCode(code: string) {
+    this.code.set(code);
+  }
+
+  get equipmentInfo(): EquipmentReport {
+    return this.report();
+  }
+  set equipmentInfo(report: EquipmentReport) {
+    this.report.set(report);
   }
 
   openBarcodeScanner(): Promise<void> {

@@ -15,6 +15,7 @@ import {
   LOAD_MORE_COMPLETE_MS,
   ListPager,
   PageEntries,
+  pageEntriesOf,
 } from '../../../../common/list-pager/list-pager';
 import { ServerApiKey, ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
@@ -200,14 +201,7 @@ export class OrderListPage implements OnInit, OnDestroy {
     }
     const request = this.serverApis.dict[key].config(this.serverRequest);
     const reply = await this.loadingUtils.around(() => request(body));
-    const data: unknown = reply?.data;
-    if (data === undefined || data === null) {
-      return undefined;
-    }
-    const list: unknown = (data as { infoList?: unknown }).infoList;
-    if (!Array.isArray(list)) {
-      return null;
-    }
-    return (list as OrderForm[]).map((order) => ({ ...order, toolbar: this.orderToolbar(order) }));
+    const entries = pageEntriesOf<OrderForm>(reply);
+    return entries && entries.map((order) => ({ ...order, toolbar: this.orderToolbar(order) }));
   }
 }
