@@ -1,6 +1,6 @@
 import type { FigureGroup } from '../support/context';
 import { PHONE_CPU_SLOWDOWN } from '../support/phone';
-import { appHomeRendered, baselineFirstTabRendered } from '../support/probes';
+import { appHomeOrdersRendered, baselineFirstTabRendered } from '../support/probes';
 import { measureStarts, Start } from '../support/start-pairs';
 import { captureStoredLogin, storeLogin } from '../support/stored-login';
 
@@ -19,7 +19,7 @@ const group: FigureGroup = {
     const login = await captureStoredLogin(await bench.browser(), appServer.url + '/', ACCOUNT);
     const appStart: Start = {
       url: appServer.url + '/',
-      probe: appHomeRendered,
+      probe: appHomeOrdersRendered,
       prepare: (phone) => storeLogin(phone, login),
     };
     const baseStart: Start = { url: baseServer.url + '/', probe: baselineFirstTabRendered };
@@ -27,7 +27,7 @@ const group: FigureGroup = {
     await measureStarts(bench, 'logged-in start', appStart, baseStart);
 
     bench.results.note(
-      `first screen: app ${appHomeRendered.name} (${ACCOUNT} logged in: the login ` +
+      `first screen: app ${appHomeOrdersRendered.name} (${ACCOUNT} logged in: the login ` +
         'stored in web storage and the simulated credential store before the start, the ' +
         `benchmark build), baseline ${baselineFirstTabRendered.name}; a fresh phone-sized ` +
         `context for each start, at ${PHONE_CPU_SLOWDOWN}x CPU slowdown unless said otherwise`,
