@@ -38,22 +38,25 @@ export function baselineFirstTabRendered(): boolean {
 
 /**
  * The app's first screen for a user who starts logged in: the home tab's
- * heading "进行中的订单" with the first page of its orders in progress, the
- * heading and the first card laid out and visible.
+ * heading "进行中的订单" and the first page of its orders in progress, that is
+ * the first card after the heading, both laid out and visible.
  */
 export function appHomeOrdersRendered(): boolean {
-  const heading = document.evaluate(
-    "//app-home//*[text()[normalize-space() = '进行中的订单']]",
-    document,
-    null,
-    XPathResult.FIRST_ORDERED_NODE_TYPE,
-    null,
-  ).singleNodeValue;
-  const card = document.querySelector('app-home .order-card');
-  return [heading, card].every(
-    (node) =>
-      node instanceof Element &&
-      node.getBoundingClientRect().height > 0 &&
-      node.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-  );
+  const heading = "//app-home//*[text()[normalize-space() = '进行中的订单']]";
+  const firstCard = `${heading}/following-sibling::*[contains(concat(' ', @class, ' '), ' order-card ')][1]`;
+  return [heading, firstCard].every((path) => {
+    const node = document.evaluate(
+      path,
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+      null,
+    ).singleNodeValue;
+    const box = node instanceof Element ? node.getBoundingClientRect() : null;
+    return (
+      box !== null &&
+      box.height > 0 &&
+      (node as Element).checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  });
 }
