@@ -15,6 +15,7 @@ import { registerUnpackingRecordEndpoints } from './endpoints/unpacking-records'
 import { registerPackingEndpoints } from './endpoints/packing';
 import { registerReceivingEndpoints } from './endpoints/receiving';
 import { registerOrderListEndpoints } from './endpoints/order-lists';
+import { registerScanLookupEndpoints } from './endpoints/scan-lookup';
 import { registerInProgressEndpoints } from './endpoints/in-progress';
 import { registerBoxReportEndpoints } from './endpoints/box-reports';
 
@@ -36,6 +37,7 @@ export function registerEndpoints(registry: ApiRegistry): ApiRegistry {
   registerPackingEndpoints(registry);
   registerReceivingEndpoints(registry);
   registerOrderListEndpoints(registry);
+  registerScanLookupEndpoints(registry);
   registerInProgressEndpoints(registry);
   registerBoxReportEndpoints(registry);
   return registry;

@@ -44,6 +44,7 @@ const ALL_ORDERS = [
   '35001',
   '35002',
   '36001',
+  '37001',
 ];
 
 describe('the order model', () => {
@@ -70,7 +71,7 @@ describe('the order model', () => {
     it.each<[Account, string[]]>([
       ['yyf01', ALL_ORDERS],
       ['qsf01', ALL_ORDERS.filter((id) => id !== '30010')],
-      ['jsf01', ALL_ORDERS.filter((id) => id !== '30010')],
+      ['jsf01', ALL_ORDERS.filter((id) => id !== '30010' && id !== '37001')],
       [
         'psf01',
         [
@@ -87,7 +88,7 @@ describe('the order model', () => {
           '36001',
         ],
       ],
-      ['psf02', ['30006']],
+      ['psf02', ['30006', '37001']],
       ['tester01', []],
     ])('%s sees %j', async (account, visible) => {
       const seen: string[] = [];

@@ -7,11 +7,12 @@ import type { ApiContext, ApiRegistry, RequestUser } from '../api-registry';
 import { ApiReply, fail, ok } from '../envelope';
 import { fleetBox } from '../fleet';
 import { FINISH_PACKING, PACKING, checkRules, runStep } from '../orders/life-cycle';
-import { allOrders, visibleBox } from '../orders/order-model';
+import { orderHoldingBox, packedVaccineBy, visibleBox } from '../orders/order-model';
 import type { BoundBox, OrderRecord, PackedVaccine, VaccineRecord } from '../orders/order-records';
 import { renderBoundBox, renderVaccine } from '../orders/order-render';
 import type { StandInData } from '../stand-in-data';
 import { STATUS_TABLE } from '../orders/status-table';
+import { catalogueEntry } from '../vaccine-catalogue';
 import { NO_EQUIPMENT_MESSAGE } from './order-boxes';
 
 export const NO_BOX_CHOSEN_MESSAGE = '请选择要删除的冷箱';
@@ -32,12 +33,6 @@ const ID_BASES = {
   orderFormVaccines: 920001,
   vaccine: 930001,
 } as const;
-
-/** Orders in these statuses hold their boxes; a box is free again once its order has ended. */
-const UNDER_WAY: readonly string[] = ['DJD', 'DQH', 'PSZ', 'YSD'];
-
-/** A catalogue entry by national code (table "vaccine-catalogue"). */
-type CatalogueEntry = Partial<VaccineRecord> & { nationalStandardCode: string };
 
 /**
  * The deliverer's packing: bind a box to the order by its code, take a box
@@ -129,12 +124,7 @@ function bindBox({ params, data, user }: ApiContext): ApiReply {
   if (own) {
     return ok(renderBoundBox(data, order, own));
   }
-  const holder = allOrders(data).find(
-    (other) =>
-      UNDER_WAY.includes(other.status) &&
-      other.boxes.some((box) => box.equipmentCode === fleet.equipmentCode),
-  );
-  if (holder) {
+  if (orderHoldingBox(data, fleet.equipmentCode)) {
     return fail(BOX_OF_ANOTHER_ORDER_MESSAGE);
   }
   const box: BoundBox = {
@@ -159,9 +149,7 @@ function issueTraceCode({ params, data }: ApiContext): ApiReply {
   if (typeof nationalStandardCode !== 'string' || nationalStandardCode.trim() === '') {
     return fail(NO_NATIONAL_CODE_MESSAGE);
   }
-  const entry = data
-    .table<CatalogueEntry[]>('vaccine-catalogue')
-    .find((known) => known.nationalStandardCode === nationalStandardCode);
+  const entry = catalogueEntry(data, nationalStandardCode);
   const vaccineId = data.nextId('vaccine', ID_BASES.vaccine);
   const record: VaccineRecord = {
     name: '',
@@ -204,18 +192,7 @@ function packedVaccineById(
   data: StandInData,
   vaccineId: unknown,
 ): { order: OrderRecord; box: BoundBox; packed: PackedVaccine } | undefined {
-  if (typeof vaccineId !== 'string' || vaccineId === '') {
-    return undefined;
-  }
-  for (const order of allOrders(data)) {
-    for (const box of order.boxes) {
-      const packed = box.vaccines.find((p) => p.vaccine.vaccineId === vaccineId);
-      if (packed) {
-        return { order, box, packed };
-      }
-    }
-  }
-  return undefined;
+  return packedVaccineBy(data, 'vaccineId', vaccineId);
 }
 
 /** {`orderFormEquipmentId`, `vaccinesSaveDTO`}: a vaccine with an issued code, not yet packed, goes into the box. */

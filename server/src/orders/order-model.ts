@@ -77,6 +77,46 @@ export function visibleOrder(
   return order && maySee(user, order) ? { order } : { refusal: NO_ORDER_MESSAGE };
 }
 
+/**
+ * The order under way (`isUnderWay`) that holds the box with exactly this
+ * code, whoever asks; undefined for a free box: a box is free again once its
+ * order has ended.
+ */
+export function orderHoldingBox(
+  data: StandInData,
+  equipmentCode: unknown,
+): OrderRecord | undefined {
+  return typeof equipmentCode === 'string' && equipmentCode !== ''
+    ? allOrders(data).find(
+        (order) =>
+          isUnderWay(order) && order.boxes.some((box) => box.equipmentCode === equipmentCode),
+      )
+    : undefined;
+}
+
+/**
+ * The vaccine packed in any order whose `field` is exactly this text, with
+ * its order and box, whoever asks; a missing or empty value matches nothing.
+ */
+export function packedVaccineBy(
+  data: StandInData,
+  field: 'vaccineId' | 'barCode',
+  value: unknown,
+): { order: OrderRecord; box: BoundBox; packed: PackedVaccine } | undefined {
+  if (typeof value !== 'string' || value === '') {
+    return undefined;
+  }
+  for (const order of allOrders(data)) {
+    for (const box of order.boxes) {
+      const packed = box.vaccines.find((p) => p.vaccine[field] === value);
+      if (packed) {
+        return { order, box, packed };
+      }
+    }
+  }
+  return undefined;
+}
+
 export const NO_BOX_MESSAGE = '订单冷箱不存在';
 export const NO_PACKED_VACCINE_MESSAGE = '装箱疫苗不存在';
 

@@ -65,8 +65,8 @@ export function renderEquipment(data: StandInData, equipmentCode: unknown): Rend
   };
 }
 
-/** A vaccine's traceability record (`Vaccine`). */
-export function renderVaccine(vaccine: VaccineRecord): Rendered {
+/** A vaccine's traceability record (`Vaccine`); a catalogue entry renders with what it has. */
+export function renderVaccine(vaccine: Partial<VaccineRecord>): Rendered {
   return {
     ...vaccine,
     dosageValue: displayText('dosageForm', vaccine.dosage),

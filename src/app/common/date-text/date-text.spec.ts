@@ -1,5 +1,5 @@
 import { TEST_ZONES, inTimeZone } from '../../../testing/in-time-zone';
-import { formatDate, readDateText } from './date-text';
+import { dateTimeTextWriter, formatDate, readDateText } from './date-text';
 
 /** The local fields of a date, for comparing readings in any zone. */
 function localFields(date: Date | undefined): string | undefined {
@@ -88,5 +88,42 @@ describe('one instant in two zones', () => {
       formatDate(instant, 'yyyy-MM-dd'),
     ]);
     expect(texts).toEqual([time, day]);
+  });
+});
+
+describe('the time texts of many instants in a row', () => {
+  // Every 37 s over six hours around a change of the zone's offset (none in Shanghai; New York's
+  // spring and autumn hours; Lord Howe's half hour), and some instants out of order.
+  it.each([
+    ['Asia/Shanghai', Date.UTC(2020, 0, 13, 1, 0, 0), '2020-01-13 09:00:00'],
+    ['America/New_York', Date.UTC(2020, 2, 8, 4, 0, 0), '2020-03-07 23:00:00'],
+    ['America/New_York', Date.UTC(2020, 10, 1, 3, 0, 0), '2020-10-31 23:00:00'],
+    ['Australia/Lord_Howe', Date.UTC(2020, 3, 4, 12, 0, 0), '2020-04-04 23:00:00'],
+  ])('are formatDate’s texts in %s from %i', async (zone, from, first) => {
+    const instants = Array.from({ length: 600 }, (_, i) => from + i * 37_000);
+    // Three hours on: Lord Howe's change; then a quarter of an hour before it.
+    instants.push(
+      from + 5_400_000,
+      from - 1,
+      from + 3_599_999,
+      from + 10_800_000,
+      from + 9_900_000,
+    );
+    const [written, formatted] = await inTimeZone(zone, () => {
+      const write = dateTimeTextWriter();
+      return [instants.map(write), instants.map((at) => formatDate(new Date(at)))];
+    });
+    expect(formatted[0]).toBe(first);
+    expect(written).toEqual(formatted);
+  });
+
+  it('gives the empty text for an instant that is no time, and goes on', () => {
+    const write = dateTimeTextWriter();
+    const at = new Date(2024, 0, 5, 8, 7, 6).getTime();
+    expect([write(at), write(NaN), write(at + 1000)]).toEqual([
+      '2024-01-05 08:07:06',
+      '',
+      '2024-01-05 08:07:07',
+    ]);
   });
 });

@@ -12,6 +12,9 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/** "00" to "59": the two-digit fields of a date and time. */
+const TWO_DIGITS = Array.from({ length: 60 }, (_, i) => pad(i, 2));
+
 /**
  * The point in time as text in the phone's time zone: `yyyy`, `MM`, `dd`,
  * `HH`, `mm` and `ss` are replaced by the year, month, day, hour, minute and
@@ -20,6 +23,13 @@ function pad(value: number, width: number): string {
 export function formatDate(date: Date, pattern: string = DATE_TIME_PATTERN): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
     return '';
+  }
+  if (pattern === DATE_TIME_PATTERN) {
+    // The servers' pattern, written out directly: the report screens make ten thousand of these.
+    return (
+      `${pad(date.getFullYear(), 4)}-${TWO_DIGITS[date.getMonth() + 1]}-${TWO_DIGITS[date.getDate()]} ` +
+      `${TWO_DIGITS[date.getHours()]}:${TWO_DIGITS[date.getMinutes()]}:${TWO_DIGITS[date.getSeconds()]}`
+    );
   }
   const parts: Record<string, string> = {
     yyyy: pad(date.getFullYear(), 4),
@@ -30,6 +40,47 @@ export function formatDate(date: Date, pattern: string = DATE_TIME_PATTERN): str
     ss: pad(date.getSeconds(), 2),
   };
   return pattern.replace(PATTERN_LETTERS, (letters) => parts[letters]);
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * A writer of "yyyy-MM-dd HH:mm:ss" texts (`formatDate` with `DATE_TIME_PATTERN`)
+ * for many instants in a row, such as a week of reports a minute apart: it
+ * writes a text in full once per local hour and the others of that hour from
+ * the hour's start, while the zone's offset holds through the hour (else in
+ * full). An instant that is no time gives "".
+ */
+export function dateTimeTextWriter(): (instant: number) => string {
+  let hourStart = NaN;
+  let dateAndHour = '';
+  return (instant: number): string => {
+    const sinceHour = instant - hourStart;
+    if (sinceHour >= 0 && sinceHour < HOUR_MS) {
+      return (
+        dateAndHour +
+        TWO_DIGITS[Math.floor(sinceHour / 60_000)] +
+        ':' +
+        TWO_DIGITS[Math.floor(sinceHour / 1000) % 60]
+      );
+    }
+    const date = new Date(instant);
+    const text = formatDate(date, DATE_TIME_PATTERN);
+    hourStart = NaN;
+    if (text !== '') {
+      const start =
+        instant - (date.getMinutes() * 60_000 + date.getSeconds() * 1000 + date.getMilliseconds());
+      // No offset change within the hour: the local hour began at `start`, and its
+      // minutes and seconds count from there.
+      if (
+        new Date(start).getTimezoneOffset() === new Date(start + HOUR_MS - 1).getTimezoneOffset()
+      ) {
+        hourStart = start;
+        dateAndHour = text.slice(0, 'yyyy-MM-dd HH:'.length);
+      }
+    }
+    return text;
+  };
 }
 
 /**

@@ -1,6 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { FailureTextOptions, screenFailureText, toastScreenFailure } from './failure-text';
+import {
+  FailureTextOptions,
+  REQUEST_FAILED_FALLBACK,
+  screenFailureText,
+  toastScreenFailure,
+} from './failure-text';
 
 const business = (body: Record<string, unknown>) => ({
   code: 500,
@@ -10,7 +15,7 @@ const business = (body: Record<string, unknown>) => ({
 const http = (status: number) => new HttpErrorResponse({ status, statusText: 'x' });
 
 const PACKING: FailureTextOptions = { fallback: '删除失败', fallbackAfterRoad: true };
-const LOOKUP: FailureTextOptions = { fallback: '请求失败，请稍后重试', fallbackAfterRoad: false };
+const LOOKUP = REQUEST_FAILED_FALLBACK;
 
 describe('screenFailureText', () => {
   it.each<[string, unknown, string | null, string | null]>([

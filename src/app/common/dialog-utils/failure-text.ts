@@ -16,6 +16,17 @@ export interface FailureTextOptions {
 }
 
 /**
+ * The rule of the screens that add a text of their own only where the
+ * request road said nothing (the receiver's opening check, the scan lookup):
+ * the failure's `msg` when it differs from the road's text, else the shared
+ * "请求失败，请稍后重试" for a failure the road did not report.
+ */
+export const REQUEST_FAILED_FALLBACK: FailureTextOptions = {
+  fallback: '请求失败，请稍后重试',
+  fallbackAfterRoad: false,
+};
+
+/**
  * The text a screen adds of its own after a failed request: the failure's
  * `msg` when it carries one, else the fallback, and never the text that the
  * request road has just toasted for the same failure. Null: add nothing.

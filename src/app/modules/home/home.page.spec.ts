@@ -75,6 +75,8 @@ interface Setup {
    * an idle cold box; otherwise they are left undrawn.
    */
   views?: { scanner: Pick<QrcodeScanner, 'scanQRCode'> };
+  /** The code scanner of the scan lookup when the views are left undrawn; it gives nothing when not given. */
+  scanner?: Pick<QrcodeScanner, 'scanQRCode'>;
 }
 
 /** Lets the replies answered so far reach the screen. */
@@ -118,7 +120,14 @@ async function openHome(setup: Setup = {}) {
           { provide: ModalController, useValue: {} },
         ],
       }
-    : { declarations: [HomePage], imports: [IonicModule], schemas: [CUSTOM_ELEMENTS_SCHEMA] };
+    : {
+        declarations: [HomePage],
+        imports: [IonicModule],
+        providers: [
+          { provide: QrcodeScanner, useValue: setup.scanner ?? { scanQRCode: async () => '' } },
+        ],
+        schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      };
   TestBed.configureTestingModule({
     ...views,
     providers: [
@@ -345,11 +354,58 @@ describe('HomePage', () => {
       expect(home.inProgressCalls()).toHaveLength(1);
     });
 
-    it('"扫一扫" runs the scan lookup', async () => {
-      const home = await openHome({ user: SENDER, loggedIn: true, pages: [listReply([])] });
-      const scan = vi.spyOn(home.page, 'openBarcodeScanner');
+    // The lookup itself is the scan lookup's; here, that the band's entry runs it from the home.
+    it.each<[string, Record<string, unknown>, [string, unknown][], string[]]>([
+      [
+        'a box with its order opens the box screen with both',
+        { equipmentInfo: { equipmentCode: ' ZLV1' }, orderFormInfo: { orderFormId: '37001' } },
+        [
+          [
+            'barcode-info/cold-box-info',
+            { boxInfo: { equipmentCode: ' ZLV1' }, orderInfo: { orderFormId: '37001' } },
+          ],
+        ],
+        [],
+      ],
+      [
+        'a vaccine opens the vaccine screen',
+        { vaccinesInfo: { barCode: ' ZLV1' } },
+        [['barcode-info/vaccine-info', { vaccineInfo: { barCode: ' ZLV1' } }]],
+        [],
+      ],
+      ['nothing matched opens nothing', {}, [], ['没有获取到相应条码信息']],
+    ])('"扫一扫": %s', async (_name, data, pushes, toasts) => {
+      const scanQRCode = vi.fn(async () => ' ZLV1');
+      const home = await openHome({
+        user: SENDER,
+        loggedIn: true,
+        pages: [listReply([])],
+        scanner: { scanQRCode },
+        action: okReply(data),
+      });
       await home.tap('.menu-entry', '扫一扫');
-      expect(scan).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(home.stack.pushes.length + home.seen.toasts.length).toBe(1));
+      expect(scanQRCode).toHaveBeenCalledTimes(1);
+      expect(
+        home.calls.filter((call) => call.path !== IN_PROGRESS).map((call) => call.body),
+      ).toEqual([expect.objectContaining({ code: ' ZLV1' })]);
+      expect(home.stack.pushes).toEqual(pushes);
+      expect(home.seen.toasts).toEqual(toasts);
+    });
+
+    it('looks a code up as given and opens nothing once another screen covers the home', async () => {
+      const home = await openHome({
+        user: SENDER,
+        loggedIn: true,
+        pages: [listReply([])],
+        action: okReply({ vaccinesInfo: { barCode: 'V1' } }),
+      });
+      await home.page.findScanCodeInfo('V1');
+      expect(home.stack.pushes).toEqual([
+        ['barcode-info/vaccine-info', { vaccineInfo: { barCode: 'V1' } }],
+      ]);
+      await home.page.findScanCodeInfo('V1');
+      expect(home.stack.pushes).toHaveLength(1);
     });
   });
 

@@ -9,6 +9,7 @@ import { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { AppNavController } from '../../app-navigation/app-nav-controller';
+import { PagePlace } from '../../app-navigation/page-place';
 import { LoadingUtils } from '../../common/dialog-utils/loading-utils';
 import { ServerId } from '../../common/ids/same-id';
 import { ListPager, PageEntries, pageEntriesOf } from '../../common/list-pager/list-pager';
@@ -19,6 +20,7 @@ import { AppLoginState, LoginStateCode, UserRoleType } from '../../global-states
 import { appLoginStateConfig, userInfoStateConfig } from '../../global-states/state-configs';
 import { SysUserInfo } from '../../global-states/sys-user-info';
 import { userRecords } from '../../global-states/user-records';
+import { ScanLookupProvider } from '../barcode-info/providers/scan-lookup.provider';
 import { OrderCards, OrderCardsProvider } from '../order/providers/order-cards.provider';
 import { OrderForm, OrderListParams, cardOrgName, showsConfirmTime } from '../order/records';
 import { HomeMenuItem, OrderToolbarButton } from './home-menu';
@@ -66,6 +68,9 @@ export class HomePage implements OnDestroy {
   protected readonly cardOrgName = cardOrgName;
   protected readonly showsConfirmTime = showsConfirmTime;
 
+  /** This screen's entry of the page stack: what it opens, it opens only while on top. */
+  private readonly place: PagePlace;
+
   private loginSubscription = Subscription.EMPTY;
   private userInfoSubscription = Subscription.EMPTY;
 
@@ -84,9 +89,11 @@ export class HomePage implements OnDestroy {
     private readonly loadingUtils: LoadingUtils,
     private readonly changeDetector: ChangeDetectorRef,
     orderCards: OrderCardsProvider,
+    private readonly scanLookup: ScanLookupProvider,
   ) {
+    this.place = navController.currentPlace();
     this.cards = orderCards.forHost({
-      place: navController.currentPlace(),
+      place: this.place,
       reload: () => this.getDoingOrderList(),
     });
     // Both states replay their current value: a screen created while logged in
@@ -222,9 +229,14 @@ export class HomePage implements OnDestroy {
     return this.cards.showPsfStatusLabel();
   }
 
-  /** "扫一扫". */
+  /** "扫一扫": scans a code and hands a non-empty one to `findScanCodeInfo`, waiting for nothing. */
   openBarcodeScanner(): void {
-    // The scan lookup opens from here.
+    void this.scanLookup.openBarcodeScanner(this.place);
+  }
+
+  /** Opens the box or the vaccine screen for `code`, sent as scanned; a failure ends in a toast. */
+  findScanCodeInfo(code: string): Promise<void> {
+    return this.scanLookup.findScanCodeInfo(code, this.place);
   }
 
   private isLoggedIn(): boolean {

@@ -24,6 +24,8 @@ export interface OpenScreenOptions<T> {
   navController?: AppNavController;
   /** Runs on the created screen before its first render (and so before `ngOnInit`). */
   beforeFirstRender?: (page: T) => void;
+  /** The feature module that declares the screen; the order module when not given. */
+  module?: Type<unknown>;
 }
 
 /**
@@ -41,7 +43,7 @@ export async function openScreen<T>(
   historyStack.pushState({ url: '/order/screen', state: { params, popEvent: new PopEvent() } });
   const nav = { historyStack, getParams: () => params, pop: async () => false };
   TestBed.configureTestingModule({
-    imports: [OrderModule],
+    imports: [options.module ?? OrderModule],
     providers: [
       provideRouter([]),
       { provide: AppNavController, useValue: options.navController ?? nav },

@@ -212,3 +212,59 @@ describe('a week of reports, reduced to the chart’s width', () => {
     expect(lines[1].replace(MARK, '')).toBe('传感器1:数据丢失');
   });
 });
+
+describe('the reduction, case by case', () => {
+  // 240 reports a minute apart, all 5 but where a case says otherwise; one list of instants for
+  // every case, so that cases of other widths follow each other on it.
+  const start = at('2026-03-01 00:00:00');
+  const instants = Array.from({ length: 240 }, (_, i) => start + i * 60000);
+  const span = instants.at(-1)! - start;
+  const lostRun = (from: number, to: number) =>
+    Object.fromEntries(Array.from({ length: to - from + 1 }, (_, i) => [from + i, '-']));
+
+  it.each<[string, number, Record<number, number | string>]>([
+    ['a lone loss keeps its mark', 20, { 57: '-' }],
+    ['a spike and a dip in one column are both drawn', 20, { 41: 30, 45: -20 }],
+    ['losses at the first and the last report', 20, { 0: '-', 239: '-' }],
+    ['a lost stretch over columns marks each of them', 20, lostRun(100, 160)],
+    ['a loss beside an extreme of its column', 12, { 30: '-', 31: 44.5, 32: -98.9 }],
+    ['a column without a valid value', 12, { ...lostRun(20, 39), 40: 7 }],
+  ])('%s (%i columns)', (_case, columns, changes) => {
+    const values = instants.map((_, i) => (i in changes ? changes[i] : 5));
+    const columnOf = (t: number) =>
+      Math.min(columns - 1, Math.floor(((t - start) / span) * columns));
+    const { line, marks } = drawnPoints(instants, values, columns);
+
+    expect(line.length).toBeLessThanOrEqual(2 * columns);
+    expect(line.map(([t]) => t)).toEqual([...line.map(([t]) => t)].sort((a, b) => a - b));
+    for (let column = 0; column < columns; column++) {
+      const inColumn = (t: number) => columnOf(t) === column;
+      const valid = values.filter((v, i) => typeof v === 'number' && inColumn(instants[i]));
+      const drawn = line.filter(([t]) => inColumn(t)).map(([, v]) => v as number);
+      expect([Math.min(...drawn), Math.max(...drawn)]).toEqual(
+        valid.length
+          ? [Math.min(...(valid as number[])), Math.max(...(valid as number[]))]
+          : [Infinity, -Infinity],
+      );
+    }
+    const lost = instants.filter((_, i) => values[i] === '-');
+    expect(new Set(marks.map(([t]) => columnOf(t)))).toEqual(new Set(lost.map(columnOf)));
+    expect(marks.every(([t, height]) => lost.includes(t) && height === 1)).toBe(true);
+
+    // The tooltip answers from the report at the pointed time, drawn or not.
+    const reports = instants.map((t, i) => ({
+      timestamp: t / 1000,
+      time: `report ${i}`,
+      temperature1: values[i],
+    }));
+    const option = configOption('temperature', sensorSeries('temperature', reports), { columns });
+    const formatter = (option.tooltip as { formatter: (params: unknown) => string }).formatter;
+    for (const index of [...Object.keys(changes).map(Number), 3, 200]) {
+      const [time, first] = formatter([{ axisValue: instants[index] + 25000 }]).split('<br/>');
+      expect(time).toBe(`report ${index}`);
+      expect(first.replace(MARK, '')).toBe(
+        `传感器1:${values[index] === '-' ? '数据丢失' : values[index]}`,
+      );
+    }
+  });
+});

@@ -86,26 +86,32 @@ export function sensorSeries(
   reports: readonly EquipmentReport[],
 ): SensorSeriesSet {
   const { field, count } = SENSOR_CHARTS[kind];
-  const texts = reports.map((report) => (typeof report.time === 'string' ? report.time : ''));
-  // The instant the time text names: the report's own time where it has one (the text was made
-  // from it), else the text read as local time.
-  const instants = reports.map((report, i) =>
-    typeof report.timestamp === 'number' && Number.isFinite(report.timestamp)
-      ? report.timestamp * 1000
-      : (readDateText(texts[i])?.getTime() ?? NaN),
-  );
-  const ordered = instants.every(
-    (at, i) => Number.isFinite(at) && (i === 0 || at >= instants[i - 1]),
-  );
-  const series: SensorSeries[] = [];
-  if (reports.length > 0) {
-    for (let n = 1; n <= count; n++) {
-      series.push({
-        name: SENSOR_NAME + n,
-        values: reports.map((report) => report[field + n] as SensorValue),
-      });
+  const fields = Array.from({ length: count }, (_, n) => field + (n + 1));
+  const texts: string[] = new Array(reports.length);
+  const instants: number[] = new Array(reports.length);
+  const values: SensorValue[][] = fields.map(() => new Array(reports.length));
+  let ordered = true;
+  // One walk over the reports (a week is ten thousand of them) for the times and every sensor.
+  for (let i = 0; i < reports.length; i++) {
+    const report = reports[i];
+    const text = typeof report.time === 'string' ? report.time : '';
+    // The instant the time text names: the report's own time where it has one (the text was made
+    // from it), else the text read as local time.
+    const at =
+      typeof report.timestamp === 'number' && Number.isFinite(report.timestamp)
+        ? report.timestamp * 1000
+        : (readDateText(text)?.getTime() ?? NaN);
+    texts[i] = text;
+    instants[i] = at;
+    ordered &&= Number.isFinite(at) && (i === 0 || at >= instants[i - 1]);
+    for (let n = 0; n < count; n++) {
+      values[n][i] = report[fields[n]] as SensorValue;
     }
   }
+  const series: SensorSeries[] =
+    reports.length > 0
+      ? values.map((sensor, n) => ({ name: SENSOR_NAME + (n + 1), values: sensor }))
+      : [];
   return { times: { texts, instants, ordered }, series };
 }
 
@@ -143,11 +149,14 @@ export function drawnPoints(
   return reducedPoints(instants, values, columns);
 }
 
-function reducedPoints(
-  instants: readonly number[],
-  values: readonly SensorValue[],
-  columns: number,
-): DrawnPoints {
+/** The column of each report (-1 without a readable time), kept per list of instants: every sensor shares it. */
+const columnIndexes = new WeakMap<readonly number[], { columns: number; index: Int32Array }>();
+
+function columnIndexOf(instants: readonly number[], columns: number): Int32Array {
+  const known = columnIndexes.get(instants);
+  if (known?.columns === columns) {
+    return known.index;
+  }
   let first = Infinity;
   let last = -Infinity;
   for (const at of instants) {
@@ -157,33 +166,64 @@ function reducedPoints(
     }
   }
   const span = last - first;
+  const index = new Int32Array(instants.length);
+  for (let i = 0; i < instants.length; i++) {
+    const at = instants[i];
+    index[i] = !Number.isFinite(at)
+      ? -1
+      : span > 0
+        ? Math.min(columns - 1, Math.floor(((at - first) / span) * columns))
+        : 0;
+  }
+  columnIndexes.set(instants, { columns, index });
+  return index;
+}
+
+function reducedPoints(
+  instants: readonly number[],
+  values: readonly SensorValue[],
+  columns: number,
+): DrawnPoints {
+  const columnOf = columnIndexOf(instants, columns);
   // Per column: the report indices of the lowest and the highest valid value, and of the first loss.
   const lowest = new Int32Array(columns).fill(-1);
   const highest = new Int32Array(columns).fill(-1);
   const lost = new Int32Array(columns).fill(-1);
+  const low = new Float64Array(columns);
+  const high = new Float64Array(columns);
   for (let i = 0; i < instants.length; i++) {
-    const at = instants[i];
-    if (!Number.isFinite(at)) continue;
-    const column =
-      span > 0 ? Math.min(columns - 1, Math.floor(((at - first) / span) * columns)) : 0;
+    const column = columnOf[i];
+    if (column < 0) continue;
     const value = values[i];
-    if (typeof value === 'number' && Number.isFinite(value)) {
-      if (lowest[column] < 0 || value < (values[lowest[column]] as number)) lowest[column] = i;
-      if (highest[column] < 0 || value > (values[highest[column]] as number)) highest[column] = i;
-    } else if (value === LOST_READING && (lost[column] < 0 || at < instants[lost[column]])) {
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) continue;
+      if (lowest[column] < 0 || value < low[column]) {
+        lowest[column] = i;
+        low[column] = value;
+      }
+      if (highest[column] < 0 || value > high[column]) {
+        highest[column] = i;
+        high[column] = value;
+      }
+    } else if (
+      value === LOST_READING &&
+      (lost[column] < 0 || instants[i] < instants[lost[column]])
+    ) {
       lost[column] = i;
     }
   }
   const line: [number, SensorValue][] = [];
   const marks: [number, number][] = [];
   for (let column = 0; column < columns; column++) {
-    const [low, high] = [lowest[column], highest[column]];
-    if (low >= 0) {
+    const [lowIndex, highIndex] = [lowest[column], highest[column]];
+    if (lowIndex >= 0) {
       // Both extremes in time order; one point when they are the same report.
-      const kept =
-        low === high ? [low] : instants[low] <= instants[high] ? [low, high] : [high, low];
-      for (const index of kept) {
-        line.push([instants[index], values[index]]);
+      if (lowIndex === highIndex) {
+        line.push([instants[lowIndex], values[lowIndex]]);
+      } else {
+        const [earlier, later] =
+          instants[lowIndex] <= instants[highIndex] ? [lowIndex, highIndex] : [highIndex, lowIndex];
+        line.push([instants[earlier], values[earlier]], [instants[later], values[later]]);
       }
     }
     if (lost[column] >= 0) {
@@ -326,7 +366,9 @@ export function configOption(
   return {
     animation: false,
     title: { text: SENSOR_CHARTS[type].title, textStyle: { fontSize: 13 } },
-    grid: { top: 56, bottom: 76, left: 40, right: 16 },
+    // The margins hold the axis labels; the library then skips measuring them all once more to fit
+    // the plot into the chart (a sizeable part of a first drawing on a phone).
+    grid: { top: 56, bottom: 76, left: 40, right: 16, outerBoundsMode: 'none' },
     legend: {
       data: series.map((sensor) => sensor.name),
       bottom: 0,

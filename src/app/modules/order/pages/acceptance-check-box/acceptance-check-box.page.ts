@@ -6,6 +6,7 @@ import { PagePlace } from '../../../../app-navigation/page-place';
 import { AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import {
   FailureTextOptions,
+  REQUEST_FAILED_FALLBACK,
   toastScreenFailure,
 } from '../../../../common/dialog-utils/failure-text';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
@@ -32,10 +33,7 @@ export const ACCEPTANCE_BOX_TEXTS = {
 } as const;
 
 /** What this screen adds after a refused opening check: never the text the request road has shown. */
-export const OPENING_CHECK_FAILURE: FailureTextOptions = {
-  fallback: '请求失败，请稍后重试',
-  fallbackAfterRoad: false,
-};
+export const OPENING_CHECK_FAILURE: FailureTextOptions = REQUEST_FAILED_FALLBACK;
 
 /**
  * The receiver's boxes of a delivered order with their alarm colours and

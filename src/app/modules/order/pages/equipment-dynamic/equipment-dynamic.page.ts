@@ -2,6 +2,7 @@ import { Component, OnInit } from '@angular/core';
 
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { ServerId } from '../../../../common/ids/same-id';
+import { startChartLibraryFor } from '../../components/equipment-line-echart/chart-library';
 import { MonitoringReadsProvider } from '../../providers/monitoring-reads.provider';
 import {
   EquipmentChartType,
@@ -65,6 +66,8 @@ export class EquipmentDynamicPage implements OnInit {
       endTime: this.endTime,
       orderFormId: this.orderFormId,
     };
+    // The chart library loads while the report screen is built and its request runs.
+    startChartLibraryFor(type);
     void this.navController.push('order/equipment-echart', params);
   }
 }

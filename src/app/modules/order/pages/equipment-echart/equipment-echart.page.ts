@@ -2,7 +2,7 @@ import { Component, OnInit } from '@angular/core';
 
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { ServerId } from '../../../../common/ids/same-id';
-import { loadChartLibrary } from '../../components/equipment-line-echart/chart-library';
+import { startChartLibraryFor } from '../../components/equipment-line-echart/chart-library';
 import { MonitoringReadsProvider } from '../../providers/monitoring-reads.provider';
 import {
   EquipmentChartType,
@@ -33,7 +33,7 @@ export class EquipmentEchartPage implements OnInit {
   endTime?: string = '';
   /** The cleaned reports of the last reply. */
   dynamicDatas: EquipmentReport[] = [];
-  /** The track of `dynamicDatas`, made once with it: the map card reads it once. */
+  /** The track of `dynamicDatas` on the map view, made once with it: the map card reads it once. */
   mapPoints: MapPoint[] = [];
 
   /** The view codes, for the template (read when it is checked, not when the screen is made). */
@@ -53,10 +53,8 @@ export class EquipmentEchartPage implements OnInit {
     this.beginTime = params?.beginTime ?? '';
     this.endTime = params?.endTime;
     this.orderFormId = params?.orderFormId ?? '';
-    if (this.type === EquipmentChartType.Temperature || this.type === EquipmentChartType.Humidity) {
-      // The chart library's chunk arrives while the request runs; the chart waits for it.
-      loadChartLibrary().catch(() => undefined);
-    }
+    // The chart library's chunk arrives while the request runs; the chart waits for it.
+    startChartLibraryFor(this.type);
     void this.getEquipmentInfo();
   }
 
@@ -70,7 +68,8 @@ export class EquipmentEchartPage implements OnInit {
       orderFormId: this.orderFormId,
     });
     this.dynamicDatas = this.beautifyData(reports);
-    this.mapPoints = this.getMapPoints();
+    // Only the map reads the track; the chart views need not walk a week of reports for it.
+    this.mapPoints = this.type === EquipmentChartType.Map ? this.getMapPoints() : [];
   }
 
   beautifyData(reports: readonly EquipmentReport[]): EquipmentReport[] {

@@ -1,4 +1,4 @@
-import { DATE_TIME_PATTERN, formatDate } from '../../../../common/date-text/date-text';
+import { dateTimeTextWriter } from '../../../../common/date-text/date-text';
 import {
   EquipmentChartType,
   EquipmentInvalidCode,
@@ -48,13 +48,17 @@ export function beautifyData(
   if (!fields) {
     return [...reports];
   }
+  const { names, invalid } = fields;
+  const timeText = dateTimeTextWriter();
   return reports.map((report) => {
-    const copy: EquipmentReport = { ...report };
-    for (const name of fields.names) {
+    // Object.assign rather than a spread: the build writes a spread out as a slow loop, and a
+    // week of reports is ten thousand copies.
+    const copy: EquipmentReport = Object.assign({}, report);
+    for (const name of names) {
       const value = report?.[name];
-      copy[name] = typeof value === 'number' && value > fields.invalid ? value : LOST_READING;
+      copy[name] = typeof value === 'number' && value > invalid ? value : LOST_READING;
     }
-    copy.time = formatDate(new Date(Number(report?.timestamp) * 1000), DATE_TIME_PATTERN);
+    copy.time = timeText(Number(report?.timestamp) * 1000);
     return copy;
   });
 }
