@@ -4,6 +4,7 @@ import type { FigureGroup } from './support/context';
 export const FIGURE_GROUPS: readonly (() => Promise<{ default: FigureGroup }>)[] = [
   () => import('./figures/bundle'),
   () => import('./figures/cold-start'),
+  () => import('./figures/logged-in-start'),
   () => import('./figures/cipher'),
   () => import('./figures/order-list'),
   () => import('./figures/box-report'),

@@ -35,3 +35,28 @@ export function baselineFirstTabRendered(): boolean {
     title.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   );
 }
+
+/**
+ * The app's first screen for a user who starts logged in: the home tab's
+ * heading "进行中的订单" and the first page of its orders in progress, that is
+ * the first card after the heading, both laid out and visible.
+ */
+export function appHomeOrdersRendered(): boolean {
+  const heading = "//app-home//*[text()[normalize-space() = '进行中的订单']]";
+  const firstCard = `${heading}/following-sibling::*[contains(concat(' ', @class, ' '), ' order-card ')][1]`;
+  return [heading, firstCard].every((path) => {
+    const node = document.evaluate(
+      path,
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+      null,
+    ).singleNodeValue;
+    const box = node instanceof Element ? node.getBoundingClientRect() : null;
+    return (
+      box !== null &&
+      box.height > 0 &&
+      (node as Element).checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  });
+}

@@ -73,7 +73,9 @@ describe('AppLoginProvider', () => {
 
   beforeEach(() => {
     modals = new FakeModalController();
-    provider = new AppLoginProvider(modals as unknown as ModalController, LoginRootPage);
+    provider = new AppLoginProvider(modals as unknown as ModalController, () =>
+      Promise.resolve(LoginRootPage),
+    );
   });
 
   it('opens the login form in a modal that only a login closes', async () => {
@@ -176,6 +178,48 @@ describe('AppLoginProvider', () => {
     expect(console.error).toHaveBeenCalled();
   });
 
+  it('loads the login screens once the modal is asked for, and opens one modal for every call meanwhile', async () => {
+    let loaded!: (content: typeof LoginRootPage) => void;
+    const load = vi.fn(() => new Promise<typeof LoginRootPage>((resolve) => (loaded = resolve)));
+    provider = new AppLoginProvider(modals as unknown as ModalController, load);
+
+    void provider.showLoginModal();
+    void provider.showLoginModal();
+    await flush();
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(modals.modals).toHaveLength(0);
+    expect(provider.isLoginModalShown).toBe(true);
+
+    loaded(LoginRootPage);
+    await flush();
+
+    expect(modals.modals).toHaveLength(1);
+    expect(modals.modals[0].options.component).toBe(LoginRootPage);
+    expect(modals.modals[0].presented).toBe(true);
+  });
+
+  it('lets the callers go on when the login screens cannot be loaded, and loads them again on the next call', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof LoginRootPage>>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockResolvedValue(LoginRootPage);
+    provider = new AppLoginProvider(modals as unknown as ModalController, load);
+
+    await provider.showLoginModal();
+
+    expect(console.error).toHaveBeenCalled();
+    expect(provider.isLoginModalShown).toBe(false);
+    expect(modals.modals).toHaveLength(0);
+
+    void provider.showLoginModal();
+    await flush();
+
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(modals.modals).toHaveLength(1);
+  });
+
   it('closes the modal with the login role', async () => {
     void provider.showLoginModal();
     await flush();
@@ -204,7 +248,7 @@ describe('the start sequence with the login modal', () => {
       providers: [
         AppLoginProvider,
         { provide: ModalController, useValue: modals },
-        { provide: LOGIN_MODAL_CONTENT, useValue: LoginRootPage },
+        { provide: LOGIN_MODAL_CONTENT, useValue: () => Promise.resolve(LoginRootPage) },
         {
           provide: StateService,
           useValue: { subscribeState: () => loginState, getState: () => loginState.value },

@@ -4,11 +4,17 @@ import { ModalController } from '@ionic/angular';
 /** The role with which a successful login closes the modal; nothing else may close it. */
 export const LOGIN_DONE_ROLE = 'login-done';
 
+/** Loads the modal's content, `LoginRootPage`, with the screens it leads to. */
+export type LoginModalContentLoader = () => Promise<Type<unknown>>;
+
 /**
- * The modal's content, `LoginRootPage`; the login module provides it, so that
- * this service and the screens that close the modal do not import each other.
+ * The loader of the modal's content; the login module provides it, so that
+ * this service and the screens that close the modal do not import each other,
+ * and the screens load only when the modal first opens.
  */
-export const LOGIN_MODAL_CONTENT = new InjectionToken<Type<unknown>>('LOGIN_MODAL_CONTENT');
+export const LOGIN_MODAL_CONTENT = new InjectionToken<LoginModalContentLoader>(
+  'LOGIN_MODAL_CONTENT',
+);
 
 /** Opens the login modal, at most one at a time, and closes it after a login. */
 @Injectable()
@@ -23,7 +29,7 @@ export class AppLoginProvider {
 
   constructor(
     private readonly modalController: ModalController,
-    @Inject(LOGIN_MODAL_CONTENT) private readonly modalContent: Type<unknown>,
+    @Inject(LOGIN_MODAL_CONTENT) private readonly loadModalContent: LoginModalContentLoader,
   ) {}
 
   /**
@@ -68,7 +74,7 @@ export class AppLoginProvider {
   private async openModal(opening: { modal: HTMLIonModalElement | null }): Promise<void> {
     try {
       const modal = await this.modalController.create({
-        component: this.modalContent,
+        component: await this.loadModalContent(),
         // Neither a tap beside it, a swipe nor the back key closes it: only a login does.
         backdropDismiss: false,
         canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === LOGIN_DONE_ROLE),
