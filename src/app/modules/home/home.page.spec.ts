@@ -15,6 +15,7 @@ import { ColdBoxConnection } from '../../common/peripherals/cold-box/cold-box-co
 import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { StateService } from '../../common/state-service/state.service';
 import { LoginStateCode } from '../../global-states/login-state';
+import { OrderCardComponent } from '../order/components/order-card/order-card.component';
 import { OrderForm } from '../order/records';
 import { deferred } from '../../../testing/deferred';
 import { memoryStates } from '../../../testing/memory-states';
@@ -72,7 +73,8 @@ interface Setup {
   action?: ServerReply;
   /**
    * Draws the home's own views (the device test view) over this scanner and
-   * an idle cold box; otherwise they are left undrawn.
+   * an idle cold box; otherwise they are left undrawn. The order cards are
+   * drawn either way.
    */
   views?: { scanner: Pick<QrcodeScanner, 'scanQRCode'> };
   /** The code scanner of the scan lookup when the views are left undrawn; it gives nothing when not given. */
@@ -121,7 +123,7 @@ async function openHome(setup: Setup = {}) {
         ],
       }
     : {
-        declarations: [HomePage],
+        declarations: [HomePage, OrderCardComponent],
         imports: [IonicModule],
         providers: [
           { provide: QrcodeScanner, useValue: setup.scanner ?? { scanQRCode: async () => '' } },
