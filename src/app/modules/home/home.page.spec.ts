@@ -15,6 +15,7 @@ import { ColdBoxConnection } from '../../common/peripherals/cold-box/cold-box-co
 import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { StateService } from '../../common/state-service/state.service';
 import { LoginStateCode } from '../../global-states/login-state';
+import { OrderCardListComponent } from '../order/components/order-card/order-card-list.component';
 import { OrderCardComponent } from '../order/components/order-card/order-card.component';
 import { OrderForm } from '../order/records';
 import { deferred } from '../../../testing/deferred';
@@ -123,7 +124,7 @@ async function openHome(setup: Setup = {}) {
         ],
       }
     : {
-        declarations: [HomePage, OrderCardComponent],
+        declarations: [HomePage, OrderCardListComponent, OrderCardComponent],
         imports: [IonicModule],
         providers: [
           { provide: QrcodeScanner, useValue: setup.scanner ?? { scanQRCode: async () => '' } },

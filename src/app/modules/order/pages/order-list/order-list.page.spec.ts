@@ -14,6 +14,7 @@ import { ServerRequestProvider } from '../../../../common/server-request/server-
 import { ServerRequestOptions } from '../../../../common/server-request/server-request-options';
 import { StateService } from '../../../../common/state-service/state.service';
 import { deferred } from '../../../../../testing/deferred';
+import { OrderCardListComponent } from '../../components/order-card/order-card-list.component';
 import { OrderCardComponent } from '../../components/order-card/order-card.component';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
 import { OrderCardsProvider } from '../../providers/order-cards.provider';
@@ -424,8 +425,8 @@ describe('OrderListPage on screen', () => {
   async function render(setup: Setup) {
     deps = dependencies(setup);
     TestBed.configureTestingModule({
-      // The list with the card view its module gives it.
-      declarations: [OrderListPage, OrderCardComponent],
+      // The list with the card views its module gives it.
+      declarations: [OrderListPage, OrderCardListComponent, OrderCardComponent],
       imports: [IonicModule],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
