@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { AppNavigationModule } from '../../app-navigation/app-navigation.module';
 import { CommonComponentsModule } from '../../components/common-components.module';
+import { OrderCardModule } from '../order/components/order-card/order-card.module';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 import { DeveiceTestComponent } from './components/deveice-test/deveice-test.component';
@@ -18,6 +19,7 @@ import { DeveiceTestComponent } from './components/deveice-test/deveice-test.com
     HomePageRoutingModule,
     AppNavigationModule,
     CommonComponentsModule,
+    OrderCardModule,
   ],
 })
 export class HomePageModule {}

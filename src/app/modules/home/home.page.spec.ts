@@ -15,6 +15,8 @@ import { ColdBoxConnection } from '../../common/peripherals/cold-box/cold-box-co
 import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
 import { StateService } from '../../common/state-service/state.service';
 import { LoginStateCode } from '../../global-states/login-state';
+import { OrderCardListComponent } from '../order/components/order-card/order-card-list.component';
+import { OrderCardComponent } from '../order/components/order-card/order-card.component';
 import { OrderForm } from '../order/records';
 import { deferred } from '../../../testing/deferred';
 import { memoryStates } from '../../../testing/memory-states';
@@ -72,7 +74,8 @@ interface Setup {
   action?: ServerReply;
   /**
    * Draws the home's own views (the device test view) over this scanner and
-   * an idle cold box; otherwise they are left undrawn.
+   * an idle cold box; otherwise they are left undrawn. The order cards are
+   * drawn either way.
    */
   views?: { scanner: Pick<QrcodeScanner, 'scanQRCode'> };
   /** The code scanner of the scan lookup when the views are left undrawn; it gives nothing when not given. */
@@ -121,7 +124,7 @@ async function openHome(setup: Setup = {}) {
         ],
       }
     : {
-        declarations: [HomePage],
+        declarations: [HomePage, OrderCardListComponent, OrderCardComponent],
         imports: [IonicModule],
         providers: [
           { provide: QrcodeScanner, useValue: setup.scanner ?? { scanQRCode: async () => '' } },

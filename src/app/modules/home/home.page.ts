@@ -22,11 +22,21 @@ import { SysUserInfo } from '../../global-states/sys-user-info';
 import { userRecords } from '../../global-states/user-records';
 import { ScanLookupProvider } from '../barcode-info/providers/scan-lookup.provider';
 import { OrderCards, OrderCardsProvider } from '../order/providers/order-cards.provider';
-import { OrderForm, OrderListParams, cardOrgName, showsConfirmTime } from '../order/records';
+import { OrderCardLabels, OrderForm, OrderListParams } from '../order/records';
 import { HomeMenuItem, OrderToolbarButton } from './home-menu';
 
 /** Orders asked per page of the list in progress. */
 export const HOME_PAGE_SIZE = 10;
+
+/** The label texts of the home's order cards. */
+export const HOME_CARD_LABELS: OrderCardLabels = {
+  orderNo: '订单编号: ',
+  status: '订单状态: ',
+  senderOrg: '起送机构: ',
+  receiverOrg: '接收机构: ',
+  launchTime: '下单时间: ',
+  confirmTime: '签收时间: ',
+};
 
 /** The pictures of the menu band. */
 export const HOME_MENU_ICONS = {
@@ -65,8 +75,7 @@ export class HomePage implements OnDestroy {
   /** The card operations: buttons, "接单", "放弃", the way to the detail. */
   readonly cards: OrderCards;
 
-  protected readonly cardOrgName = cardOrgName;
-  protected readonly showsConfirmTime = showsConfirmTime;
+  protected readonly cardLabels = HOME_CARD_LABELS;
 
   /** This screen's entry of the page stack: what it opens, it opens only while on top. */
   private readonly place: PagePlace;

@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { AppNavigationModule } from '../../app-navigation/app-navigation.module';
 import { CommonComponentsModule } from '../../components/common-components.module';
+import { OrderCardModule } from './components/order-card/order-card.module';
 import { OrderComponentsModule } from './components/order-components.module';
 import { OrderRoutingModule } from './order-routing.module';
 import { OrderHomePage } from './pages/order-home/order-home.page';
@@ -53,6 +54,7 @@ import { EquipmentEchartPage } from './pages/equipment-echart/equipment-echart.p
     OrderComponentsModule,
     OrderRoutingModule,
     CommonComponentsModule,
+    OrderCardModule,
     AppNavigationModule,
   ],
 })

@@ -7,7 +7,8 @@ import type { OrderForm } from './order-form';
 /*
  * The order card, as every list of orders shows it (the order list, the home
  * tab's orders in progress): which actions a card offers and how its lines
- * read. Each screen draws the card in its own template with its own texts.
+ * read. One view draws it (`OrderCardComponent`); each screen gives it its
+ * own label texts.
  */
 
 /** The actions a card may offer, with their button texts. */
@@ -17,6 +18,22 @@ export const ORDER_CARD_ACTION_LABELS = {
 } as const;
 
 export type OrderCardAction = keyof typeof ORDER_CARD_ACTION_LABELS;
+
+/** The texts a card puts before its values, as they stand, separators and blanks included. */
+export interface OrderCardLabels {
+  /** Before `orderNo`. */
+  readonly orderNo: string;
+  /** Before `statusValue`. */
+  readonly status: string;
+  /** Before the sending organisation's name. */
+  readonly senderOrg: string;
+  /** Before the receiving organisation's name. */
+  readonly receiverOrg: string;
+  /** Before `orderLaunchTime`. */
+  readonly launchTime: string;
+  /** Before `orderConfirmTime`. */
+  readonly confirmTime: string;
+}
 
 /**
  * The card's buttons: a deliverer gets "接单" then "放弃" on an order awaiting

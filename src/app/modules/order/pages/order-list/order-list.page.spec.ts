@@ -14,6 +14,8 @@ import { ServerRequestProvider } from '../../../../common/server-request/server-
 import { ServerRequestOptions } from '../../../../common/server-request/server-request-options';
 import { StateService } from '../../../../common/state-service/state.service';
 import { deferred } from '../../../../../testing/deferred';
+import { OrderCardListComponent } from '../../components/order-card/order-card-list.component';
+import { OrderCardComponent } from '../../components/order-card/order-card.component';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
 import { OrderCardsProvider } from '../../providers/order-cards.provider';
 import { OrderForm, OrderListParams } from '../../records';
@@ -423,7 +425,8 @@ describe('OrderListPage on screen', () => {
   async function render(setup: Setup) {
     deps = dependencies(setup);
     TestBed.configureTestingModule({
-      declarations: [OrderListPage],
+      // The list with the card views its module gives it.
+      declarations: [OrderListPage, OrderCardListComponent, OrderCardComponent],
       imports: [IonicModule],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [

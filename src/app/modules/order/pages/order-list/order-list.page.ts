@@ -22,17 +22,26 @@ import { ServerRequestProvider } from '../../../../common/server-request/server-
 import { OrderCards, OrderCardsProvider } from '../../providers/order-cards.provider';
 import {
   DictItem,
+  OrderCardLabels,
   OrderForm,
   OrderListParams,
   OrderToolbarItem,
-  cardOrgName,
-  showsConfirmTime,
 } from '../../records';
 
 /** The status filter of every status. */
 export const ALL_STATUSES = 'all';
 /** Orders asked per page. */
 export const ORDER_PAGE_SIZE = 10;
+
+/** The label texts of the list's order cards. */
+export const ORDER_LIST_CARD_LABELS: OrderCardLabels = {
+  orderNo: '订单号：',
+  status: '订单状态：',
+  senderOrg: '起送机构:',
+  receiverOrg: '接收机构:',
+  launchTime: '下单时间:',
+  confirmTime: '签收时间:',
+};
 
 export const ORDER_LIST_TITLES = {
   pending: '待处理订单',
@@ -69,8 +78,7 @@ export class OrderListPage implements OnInit, OnDestroy {
 
   protected readonly titles = ORDER_LIST_TITLES;
   protected readonly allStatuses = ALL_STATUSES;
-  protected readonly cardOrgName = cardOrgName;
-  protected readonly showsConfirmTime = showsConfirmTime;
+  protected readonly cardLabels = ORDER_LIST_CARD_LABELS;
 
   private readonly pager = new ListPager<OrderForm>({
     fetch: (page) => this.fetchPage(page),
