@@ -72,7 +72,9 @@ const group: FigureGroup = {
         await page.goto(server.url + '/');
         await loginAs(page, DELIVERER);
         await pushScreen(page, 'order/order-list', {}, 'list');
-        await page.waitForFunction(() => document.querySelectorAll('.order-card').length === 10);
+        await page.waitForFunction(
+          () => document.querySelectorAll('app-order-list .order-card').length === 10,
+        );
         await listAtRest(page);
         await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
         let pageNo = 1;
@@ -87,7 +89,9 @@ const group: FigureGroup = {
           await listAtRest(page);
         }
         pagesPerRun = pageNo;
-        const cards = await page.evaluate(() => document.querySelectorAll('.order-card').length);
+        const cards = await page.evaluate(
+          () => document.querySelectorAll('app-order-list .order-card').length,
+        );
         bench.log(
           `run ${run}/${RUNS}: ${pageNo} pages, ${cards} cards; ` +
             MEASURED_PAGES.map((n) => `page ${n} ${samples.get(n)!.at(-1)?.toFixed(0)} ms`).join(

@@ -43,7 +43,7 @@ export function baselineFirstTabRendered(): boolean {
  */
 export function appHomeOrdersRendered(): boolean {
   const heading = "//app-home//*[text()[normalize-space() = '进行中的订单']]";
-  const firstCard = `${heading}/following-sibling::*[contains(concat(' ', @class, ' '), ' order-card ')][1]`;
+  const firstCard = `${heading}/following::*[contains(concat(' ', @class, ' '), ' order-card ')][1]`;
   return [heading, firstCard].every((path) => {
     const node = document.evaluate(
       path,
