@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { BAD_PAGE_MESSAGE, BAD_SIZE_MESSAGE } from '../src/endpoints/paging';
 import {
@@ -6,7 +6,7 @@ import {
   FIRST_GENERATED_ORDER_ID,
   generatedOrdersSeeder,
 } from '../src/orders/generated-orders';
-import { post, tokenOf, useStandIn } from './support/stand-in-client';
+import { post, useStandIn, useTokens } from './support/stand-in-client';
 
 const IN_PROGRESS = '/goods/orderForm/findInProgressList';
 
@@ -26,12 +26,7 @@ describe('the orders in progress', () => {
     testMode: true,
     seeders: [generatedOrdersSeeder({ count: DEFAULT_GENERATED_ORDERS })],
   });
-  const tokens = {} as Record<Account, string>;
-  beforeEach(() => {
-    for (const account of ACCOUNTS) {
-      tokens[account] = tokenOf(stand.standIn, account);
-    }
-  });
+  const tokens = useTokens(stand, ACCOUNTS);
   const ask = (account: Account, params: Record<string, unknown>) =>
     post(stand.standIn, IN_PROGRESS, params, tokens[account]);
   const ids = (body: any): string[] => body.data.infoList.map((o: any) => o.orderFormId);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiRegistry, RequestUser } from '../src/api-registry';
 import {
@@ -15,7 +15,7 @@ import { FORBIDDEN_MESSAGE } from '../src/gate';
 import { AUTO_ASSIGN_DELAY_MS } from '../src/orders/life-cycle';
 import { allOrders, orderById } from '../src/orders/order-model';
 import { StandInData } from '../src/stand-in-data';
-import { post, tokenOf, useStandIn } from './support/stand-in-client';
+import { post, useStandIn, useTokens } from './support/stand-in-client';
 
 const ORG_LIST = '/baseOrg/findListNoPage';
 const CREATE = '/goods/orderForm/saveOrUpdateOrderForm';
@@ -46,12 +46,7 @@ const without = (key: keyof typeof VALID) => {
 
 describe('the new-order endpoints', () => {
   const stand = useStandIn();
-  const tokens = {} as Record<Account, string>;
-  beforeEach(() => {
-    for (const account of ACCOUNTS) {
-      tokens[account] = tokenOf(stand.standIn, account);
-    }
-  });
+  const tokens = useTokens(stand, ACCOUNTS);
   const ask = (account: Account, path: string, params: Record<string, unknown>) =>
     post(stand.standIn, path, params, tokens[account]);
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { NO_NOTICE_MESSAGE, BAD_PAGE_MESSAGE } from '../src/endpoints/notices';
 import { MAX_USER_NAME_LENGTH, USER_NAME_MESSAGES } from '../src/endpoints/sys-user';
@@ -12,7 +12,7 @@ import {
 import { LifeCycleStep, runStep } from '../src/orders/life-cycle';
 import { maySee, orderById } from '../src/orders/order-model';
 import type { FixtureUser } from '../src/users';
-import { control, post, tokenOf, useStandIn } from './support/stand-in-client';
+import { control, post, tokenOf, useStandIn, useTokens } from './support/stand-in-client';
 
 const ACCOUNTS = ['yyf01', 'qsf01', 'psf01', 'psf02', 'jsf01', 'tester01'] as const;
 type Account = (typeof ACCOUNTS)[number];
@@ -36,12 +36,7 @@ const PATHS = {
 
 describe('notices', () => {
   const stand = useStandIn();
-  const tokens = {} as Record<Account, string>;
-  beforeEach(() => {
-    for (const account of ACCOUNTS) {
-      tokens[account] = tokenOf(stand.standIn, account);
-    }
-  });
+  const tokens = useTokens(stand, ACCOUNTS);
   const call = (account: Account, path: keyof typeof PATHS, params: Record<string, unknown> = {}) =>
     post(stand.standIn, PATHS[path], params, tokens[account]);
   const noticesOf = (account: Account): NoticeRecord[] =>

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { post, tokenOf, useStandIn } from './support/stand-in-client';
+import { post, useStandIn, useTokens } from './support/stand-in-client';
 
 const BOXES_PAGED = '/goods/orderFormEquipment/findListPage';
 const BOXES_WHOLE = '/goods/orderFormEquipment/findListNoPage';
@@ -14,12 +14,7 @@ type Account = (typeof ACCOUNTS)[number];
 
 describe('the boxes and packed vaccines of an order', () => {
   const stand = useStandIn();
-  const tokens = {} as Record<Account, string>;
-  beforeEach(() => {
-    for (const account of ACCOUNTS) {
-      tokens[account] = tokenOf(stand.standIn, account);
-    }
-  });
+  const tokens = useTokens(stand, ACCOUNTS);
   const ask = (account: Account, path: string, params: Record<string, unknown>) =>
     post(stand.standIn, path, params, tokens[account]);
 

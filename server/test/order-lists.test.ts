@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { BAD_PAGE_MESSAGE, BAD_SIZE_MESSAGE } from '../src/endpoints/paging';
 import { FORBIDDEN_MESSAGE } from '../src/gate';
@@ -12,7 +12,7 @@ import { allOrders, maySee } from '../src/orders/order-model';
 import type { OrderRecord } from '../src/orders/order-records';
 import { StandInData } from '../src/stand-in-data';
 import type { FixtureUser } from '../src/users';
-import { post, tokenOf, useStandIn } from './support/stand-in-client';
+import { post, useStandIn, useTokens } from './support/stand-in-client';
 
 const DICTIONARY = '/sy/sysDic/findListByOrderFormStatus';
 const GENERAL = '/goods/orderForm/findList';
@@ -32,12 +32,7 @@ describe('the order lists', () => {
     testMode: true,
     seeders: [generatedOrdersSeeder({ count: DEFAULT_GENERATED_ORDERS })],
   });
-  const tokens = {} as Record<Account, string>;
-  beforeEach(() => {
-    for (const account of ACCOUNTS) {
-      tokens[account] = tokenOf(stand.standIn, account);
-    }
-  });
+  const tokens = useTokens(stand, ACCOUNTS);
   const ask = (account: Account, path: string, params: Record<string, unknown> = {}) =>
     post(stand.standIn, path, params, tokens[account]);
   const ids = (body: any): string[] => body.data.infoList.map((o: any) => o.orderFormId);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { RequestUser } from '../src/api-registry';
 import { orderById } from '../src/orders/order-model';
@@ -14,7 +14,7 @@ import {
 import { StandInData } from '../src/stand-in-data';
 import { standInTime } from '../src/stand-in-time';
 import { inTimeZone } from '../../src/testing/in-time-zone';
-import { control, post, tokenOf, useStandIn } from './support/stand-in-client';
+import { control, post, useStandIn, useTokens } from './support/stand-in-client';
 
 const DETAIL = '/goods/orderForm/findOrderFormDetail';
 const ACTIONS = {
@@ -49,12 +49,7 @@ const ALL_ORDERS = [
 
 describe('the order model', () => {
   const stand = useStandIn();
-  const tokens = {} as Record<Account, string>;
-  beforeEach(() => {
-    for (const account of ACCOUNTS) {
-      tokens[account] = tokenOf(stand.standIn, account);
-    }
-  });
+  const tokens = useTokens(stand, ACCOUNTS);
 
   const order = (id: string) => orderById(stand.standIn.data, id)!;
   const detail = (account: Account, orderFormId: unknown) =>

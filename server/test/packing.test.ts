@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { FORBIDDEN_MESSAGE } from '../src/gate';
 import { orderById } from '../src/orders/order-model';
-import { post, tokenOf, useStandIn } from './support/stand-in-client';
+import { post, useStandIn, useTokens } from './support/stand-in-client';
 
 const BIND = '/goods/equipment/findScanCodeInfo';
 const DELETE_BOX = '/goods/orderFormEquipment/deleteOrderFormEquipment';
@@ -53,12 +53,7 @@ type Params =
 
 describe('packing', () => {
   const stand = useStandIn();
-  const tokens = {} as Record<Account, string>;
-  beforeEach(() => {
-    for (const account of ACCOUNTS) {
-      tokens[account] = tokenOf(stand.standIn, account);
-    }
-  });
+  const tokens = useTokens(stand, ACCOUNTS);
   const ask = (account: Account, path: string, params: Record<string, unknown> = {}) =>
     post(stand.standIn, path, params, tokens[account]);
   const order = (id: string) => orderById(stand.standIn.data, id)!;

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { orderById } from '../src/orders/order-model';
 import type { OrderRecord } from '../src/orders/order-records';
 import { OrderChange, onOrderChange } from '../src/orders/life-cycle';
 import { noticesOf } from '../src/notices/notice-model';
 import { standInTime } from '../src/stand-in-time';
-import { post, tokenOf, useStandIn } from './support/stand-in-client';
+import { post, useStandIn, useTokens } from './support/stand-in-client';
 
 const CHECK = '/goods/orderForm/checkUnpacking';
 const ACCEPT_BOX = '/goods/orderFormEquipment/updateYWC';
@@ -37,12 +37,7 @@ const JUDGED: Boxes = ['YWC', 'YJS', 'YWC'];
 
 describe('receiving a delivered order', () => {
   const stand = useStandIn();
-  const tokens = {} as Record<Account, string>;
-  beforeEach(() => {
-    for (const account of ACCOUNTS) {
-      tokens[account] = tokenOf(stand.standIn, account);
-    }
-  });
+  const tokens = useTokens(stand, ACCOUNTS);
   const order = (id: string) => orderById(stand.standIn.data, id)!;
   const boxStates = (id: string) => order(id).boxes.map((box) => box.status);
   const setBoxes = (states: Boxes) =>

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { orderById } from '../src/orders/order-model';
 import type { OrderRecord } from '../src/orders/order-records';
 import { renderEquipment, renderOrderListItem } from '../src/orders/order-render';
 import type { OrderStatus } from '../src/orders/status-table';
-import { post, send, tokenOf, useStandIn } from './support/stand-in-client';
+import { post, send, useStandIn, useTokens } from './support/stand-in-client';
 
 const LOOKUP = '/goods/orderForm/findScanCodeInfo';
 
@@ -19,12 +19,7 @@ const SENDERS_BOX = 'ZLV2024003701';
 
 describe('the scan lookup', () => {
   const stand = useStandIn();
-  const tokens = {} as Record<Account, string>;
-  beforeEach(() => {
-    for (const account of ACCOUNTS) {
-      tokens[account] = tokenOf(stand.standIn, account);
-    }
-  });
+  const tokens = useTokens(stand, ACCOUNTS);
   const lookUp = (account: Account, params: Record<string, unknown>) =>
     post(stand.standIn, LOOKUP, params, tokens[account]);
   const order = (id: string) => orderById(stand.standIn.data, id)!;

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { allNotices } from '../src/notices/notice-model';
 import { orderById } from '../src/orders/order-model';
-import { post, send, tokenOf, useStandIn } from './support/stand-in-client';
+import { post, send, useStandIn, useTokens } from './support/stand-in-client';
 
 const FILE = '/goods/unpackingRecord/saveOrUpdate';
 const DETAIL = '/goods/orderForm/findOrderFormDetail';
@@ -22,12 +22,7 @@ const FILING = {
 
 describe('filing an abnormal opening', () => {
   const stand = useStandIn();
-  const tokens = {} as Record<Account, string>;
-  beforeEach(() => {
-    for (const account of ACCOUNTS) {
-      tokens[account] = tokenOf(stand.standIn, account);
-    }
-  });
+  const tokens = useTokens(stand, ACCOUNTS);
   const file = (account: Account, fields: Record<string, unknown>) =>
     post(stand.standIn, FILE, fields, tokens[account]);
   const openings = (orderFormId: string) => orderById(stand.standIn.data, orderFormId)!.openings;

@@ -61,6 +61,23 @@ export function tokenOf(standIn: StandIn, account: string): string {
   return standIn.sessions.issue(user.sysUserId);
 }
 
+/**
+ * A login token per account, issued afresh before each test (after the data
+ * reset of `useStandIn`, which registers its hooks first).
+ */
+export function useTokens<A extends string>(
+  stand: { readonly standIn: StandIn },
+  accounts: readonly A[],
+): Record<A, string> {
+  const tokens = {} as Record<A, string>;
+  beforeEach(() => {
+    for (const account of accounts) {
+      tokens[account] = tokenOf(stand.standIn, account);
+    }
+  });
+  return tokens;
+}
+
 /** A command of the test-only control channel; answers the HTTP status and the body. */
 export async function control(
   standIn: StandIn,
