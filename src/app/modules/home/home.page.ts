@@ -239,8 +239,11 @@ export class HomePage implements OnDestroy {
   }
 
   /** "扫一扫": scans a code and hands a non-empty one to `findScanCodeInfo`, waiting for nothing. */
-  openBarcodeScanner(): void {
-    void this.scanLookup.openBarcodeScanner(this.place);
+  async openBarcodeScanner(): Promise<void> {
+    const code = await this.scanLookup.scanCode();
+    if (code) {
+      void this.findScanCodeInfo(code);
+    }
   }
 
   /** Opens the box or the vaccine screen for `code`, sent as scanned; a failure ends in a toast. */

@@ -53,7 +53,10 @@ function lookupRig(
     home,
     /** A tap on "扫一扫", then every reply handled. */
     async scanAndLookUp() {
-      await lookup.openBarcodeScanner(place);
+      const code = await lookup.scanCode();
+      if (code) {
+        void lookup.findScanCodeInfo(code, place);
+      }
       await flushPromises(60);
     },
     findScanCodeInfo: (code: string) => lookup.findScanCodeInfo(code, place),

@@ -45,20 +45,15 @@ export class ScanLookupProvider {
   ) {}
 
   /**
-   * Scans a code and hands a non-empty text to `findScanCodeInfo` without
-   * waiting for it; a failed scan toasts "扫描失败", a cancelled one (the
-   * empty text) does nothing. Resolves once the scan has been handled.
+   * Scans a code and answers its text as scanned; a failed scan toasts
+   * "扫描失败" and answers the empty text, as a cancelled one does.
    */
-  async openBarcodeScanner(place: PagePlace): Promise<void> {
-    let code: string;
+  async scanCode(): Promise<string> {
     try {
-      code = await this.qrcodeScanner.scanQRCode();
+      return await this.qrcodeScanner.scanQRCode();
     } catch {
       void this.toastUtils.showToast(SCAN_LOOKUP_TEXTS.scanFailed);
-      return;
-    }
-    if (code) {
-      void this.findScanCodeInfo(code, place);
+      return '';
     }
   }
 
