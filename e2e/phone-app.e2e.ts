@@ -1,11 +1,16 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 import sharedSettings from '../src/configs/shared-settings.json' with { type: 'json' };
 import { seedOfTheDay } from '../server/src/lock-seeds';
+// @ts-expect-error plain JavaScript helper
+import { EAGER_COMPILE_HINT } from '../scripts/compile-hints.mjs';
 import { CRC16 } from '../src/app/common/peripherals/cold-box/crc16';
 import { login, loginModal, inputByPlaceholder } from './support/browser';
 import { usePhoneAppHarness } from './support/harness';
-import type { PhoneSession } from './support/phone-app';
+import { PHONE_WWW, PhoneSession } from './support/phone-app';
 import { standInCalls } from './support/stand-in-control';
 
 // The phone app as Cordova prepares it: the production bundle, cordova.js, the
@@ -137,6 +142,25 @@ describe('the phone app prepared for Cordova', () => {
     for (const line of session.consoleLines) {
       expect(line).not.toContain(frame);
     }
+    await expectPhoneOrder(session);
+  });
+
+  it("marks only the chart library's chunk for eager compilation, and the marked chunk still loads", async () => {
+    const marked = readdirSync(PHONE_WWW)
+      .filter((file) => file.endsWith('.js'))
+      .filter((file) =>
+        readFileSync(join(PHONE_WWW, file), 'utf8').startsWith(EAGER_COMPILE_HINT + '\n'),
+      );
+    expect(marked).toHaveLength(1);
+    expect(readFileSync(join(PHONE_WWW, marked[0]), 'utf8')).toContain('echarts_instance_');
+
+    const session = await app.open();
+    await login(session.page, ACCOUNT, PASSWORD);
+    // As a string: the test runner would rewrite an import() written in this file.
+    const exported: string[] = await session.page.evaluate(
+      `import('./${marked[0]}').then((chunk) => Object.values(chunk).map((value) => typeof value))`,
+    );
+    expect(exported).toContain('function');
     await expectPhoneOrder(session);
   });
 });

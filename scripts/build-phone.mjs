@@ -34,6 +34,7 @@ import {
   projectConfigXml,
   readOriginSettings,
 } from './phone-page.mjs';
+import { markEagerChunks } from './compile-hints.mjs';
 
 const root = join(import.meta.dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -119,9 +120,18 @@ if (variant.extraPlugins.some(([plugin]) => plugin === FAKE_NATIVE_PLUGIN)) {
 }
 const stampText = stamp.digest('hex');
 
-step('build the app', () =>
-  run(npx, ['ng', 'build', '--configuration', variant.configurations, '--output-path', buildDir]),
-);
+step('build the app', () => {
+  run(npx, [
+    'ng',
+    'build',
+    '--configuration',
+    variant.configurations,
+    '--output-path',
+    buildDir,
+    '--stats-json',
+  ]);
+  markEagerChunks(buildDir);
+});
 const stampFile = join(projectDir, '.project-stamp');
 
 step('lay out the Cordova project', () => {

@@ -7,6 +7,7 @@ import { currentUrl, loginAs, pushScreen, settle } from '../../e2e/support/brows
 import { boxReports } from '../../server/src/orders/box-report-series';
 import { orderById } from '../../server/src/orders/order-model';
 import { readStandInTime } from '../../server/src/stand-in-time';
+import { REPORTS_RECEIVED_MARK } from '../../src/app/modules/order/pages/equipment-echart/report-timing';
 import type { StandIn } from '../../server/src/app-server';
 import { BundleFile, readBundleLayout } from '../support/bundle-layout';
 import type { BenchContext, FigureGroup } from '../support/context';
@@ -45,8 +46,10 @@ const NAME_HELPER = 'window.__name = (target) => target;';
 const count = (n: number) => n.toLocaleString('en').replace(',', ' ');
 
 interface Opening {
-  /** From the reply's last byte to the first frame with every curve drawn. */
+  /** From the reply reaching the screen (its mark) to the first frame with every curve drawn. */
   replyToDrawn: number;
+  /** From the reply's last byte (resource timing) to that frame: also the reply's decoding and parsing. */
+  lastByteToDrawn: number;
   /** From the tap on the boxes list to that frame. */
   tapToDrawn: number;
 }
@@ -142,18 +145,28 @@ async function tapAndTime(phone: Phone, button: Locator, view: View): Promise<Op
   if ((await currentUrl(page)) !== '/order/equipment-echart') {
     throw new Error('the report screen did not open');
   }
-  const times = await page.evaluate(() => {
+  const times = await page.evaluate((mark) => {
     const reply = performance
       .getEntriesByType('resource')
       .find((entry) => entry.name.includes('/goods/equipment/queryEquipmentReportInfoList')) as
       PerformanceResourceTiming | undefined;
+    const received = performance.getEntriesByName(mark, 'mark').at(-1);
     const w = window as unknown as { __drawnAt: number; __tapAt: number };
-    return { drawnAt: w.__drawnAt, tapAt: w.__tapAt, replyAt: reply?.responseEnd };
-  });
-  if (times.replyAt === undefined) {
+    return {
+      drawnAt: w.__drawnAt,
+      tapAt: w.__tapAt,
+      lastByteAt: reply?.responseEnd,
+      receivedAt: received && received.startTime >= w.__tapAt ? received.startTime : undefined,
+    };
+  }, REPORTS_RECEIVED_MARK);
+  if (times.lastByteAt === undefined || times.receivedAt === undefined) {
     throw new Error('no reports request seen');
   }
-  return { replyToDrawn: times.drawnAt - times.replyAt, tapToDrawn: times.drawnAt - times.tapAt };
+  return {
+    replyToDrawn: times.drawnAt - times.receivedAt,
+    lastByteToDrawn: times.drawnAt - times.lastByteAt,
+    tapToDrawn: times.drawnAt - times.tapAt,
+  };
 }
 
 /** The reports of the week as the report screen cleans them, for the anchor's page. */
@@ -288,7 +301,8 @@ const group: FigureGroup = {
           timing.refused.forEach((url) => refused.add(new URL(url).origin));
           bench.log(
             `${view.name}, ${span.reports} reports ${run === 0 ? 'warm-up' : `${run}/${RUNS}`}: ` +
-              `reply to drawn ${timing.replyToDrawn.toFixed(0)} ms, tap to drawn ${timing.tapToDrawn.toFixed(0)} ms; ` +
+              `reply to drawn ${timing.replyToDrawn.toFixed(0)} ms (last byte ${timing.lastByteToDrawn.toFixed(0)}), ` +
+              `tap to drawn ${timing.tapToDrawn.toFixed(0)} ms; ` +
               `again ${timing.again.replyToDrawn.toFixed(0)} ms`,
           );
           if (run > 0) kept.push(timing);
@@ -312,6 +326,18 @@ const group: FigureGroup = {
         samples: weekSamples,
         against: anchorName,
         goal: { ratioAtMost: GOAL_AGAINST_LIBRARY },
+      });
+      const lastByteDay = `${view.name}, ${count(1440)} reports: last byte to drawn`;
+      add({
+        name: lastByteDay,
+        unit: 'ms',
+        samples: timings.get(1440)!.map((t) => t.lastByteToDrawn),
+      });
+      add({
+        name: `${view.name}, ${count(10080)} reports: last byte to drawn`,
+        unit: 'ms',
+        samples: timings.get(10080)!.map((t) => t.lastByteToDrawn),
+        against: lastByteDay,
       });
       for (const span of WINDOWS) {
         add({
@@ -368,8 +394,9 @@ const group: FigureGroup = {
     );
     note(
       `views: the benchmark build, the receiver on a fresh phone each run (logged in without slowdown), ` +
-        `the tap and the drawing at ${PHONE_CPU_SLOWDOWN}x; reply: the reports request's last byte ` +
-        "(resource timing); drawn: the first frame in which the chart's SVG holds a smoothed curve per sensor; " +
+        `the tap and the drawing at ${PHONE_CPU_SLOWDOWN}x; reply: the screen's mark "${REPORTS_RECEIVED_MARK}" ` +
+        "as the reply reaches it; last byte: the reports request's last byte (resource timing), so also the " +
+        "reply's decoding and parsing; drawn: the first frame in which the chart's SVG holds a smoothed curve per sensor; " +
         "'chart library loaded before': the same view opened a second time on that phone",
     );
     note(

@@ -2,6 +2,9 @@ import { spawn } from 'node:child_process';
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 
+// @ts-expect-error plain JavaScript helper
+import { markEagerChunks } from '../../scripts/compile-hints.mjs';
+
 /** A build the bench measures: the folder the browser loads and the build's stats. */
 export interface BuiltApp {
   /** What it is, for the log and the notes. */
@@ -62,9 +65,17 @@ export function createBuilds(root: string, log: (line: string) => void): Builds 
   // Builds in the app's workspace share its cache: one at a time.
   let appWorkspace: Promise<unknown> = Promise.resolve();
   const inAppWorkspace = (label: string, configuration: string, out: string) => {
-    const done = appWorkspace.then(() =>
-      build(label, root, ['--configuration', configuration], join(root, 'dist', out)),
-    );
+    // As shipped: the chunks run as a whole on arrival are marked for eager compilation.
+    const done = appWorkspace.then(async () => {
+      const built = await build(
+        label,
+        root,
+        ['--configuration', configuration],
+        join(root, 'dist', out),
+      );
+      (markEagerChunks as (outputPath: string) => string[])(join(root, 'dist', out));
+      return built;
+    });
     appWorkspace = done.catch(() => undefined);
     return done;
   };

@@ -18,7 +18,8 @@ export const PHONE_PROJECT_DIR = join(
   'cordova',
   'browser-test',
 );
-const PHONE_WWW = join(PHONE_PROJECT_DIR, 'platforms', 'browser', 'www');
+/** The files the browser platform serves as the phone app. */
+export const PHONE_WWW = join(PHONE_PROJECT_DIR, 'platforms', 'browser', 'www');
 
 /** Settings of the fake native sides (e2e/phone-app/fake-native/www/fake-native.js). */
 export interface FakeNativeSettings {

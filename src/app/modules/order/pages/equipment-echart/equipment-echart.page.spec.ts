@@ -16,6 +16,7 @@ import { EquipmentEchartParams, EquipmentReport } from '../../records';
 import { instantLoading } from '../../testing/instant-loading';
 import { openScreen, textOf } from '../../testing/read-only-screen';
 import { EquipmentEchartPage } from './equipment-echart.page';
+import { REPORTS_RECEIVED_MARK } from './report-timing';
 
 const PARAMS: Omit<EquipmentEchartParams, 'type'> = {
   equipmentCode: 'B1',
@@ -117,5 +118,18 @@ describe('EquipmentEchartPage', () => {
     expect(view.chartData).toBe(screen.page.dynamicDatas);
     expect(view.chartData[0][field]).toBe('-');
     expect(screen.view(EquipmentMapComponent)).toBeUndefined();
+  });
+
+  it('marks the moment each reply reaches it, keeping only the latest mark', async () => {
+    performance.clearMarks(REPORTS_RECEIVED_MARK);
+    const before = performance.now();
+    const screen = await openReports('2', reportsReply([]));
+    const first = performance.getEntriesByName(REPORTS_RECEIVED_MARK, 'mark');
+    expect(first).toHaveLength(1);
+    expect(first[0].startTime).toBeGreaterThanOrEqual(before);
+    await screen.page.getEquipmentInfo();
+    const second = performance.getEntriesByName(REPORTS_RECEIVED_MARK, 'mark');
+    expect(second).toHaveLength(1);
+    expect(second[0].startTime).toBeGreaterThanOrEqual(first[0].startTime);
   });
 });

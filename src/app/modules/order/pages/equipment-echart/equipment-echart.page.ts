@@ -11,6 +11,7 @@ import {
   MapPoint,
 } from '../../records';
 import { beautifyData, mapPointsOf, requestTypeOf } from './report-cleaning';
+import { markReportsReceived } from './report-timing';
 
 /**
  * "设备实时情况": the reports one box sent during an order's delivery, as its
@@ -67,6 +68,7 @@ export class EquipmentEchartPage implements OnInit {
       endTime: this.endTime,
       orderFormId: this.orderFormId,
     });
+    markReportsReceived();
     this.dynamicDatas = this.beautifyData(reports);
     // Only the map reads the track; the chart views need not walk a week of reports for it.
     this.mapPoints = this.type === EquipmentChartType.Map ? this.getMapPoints() : [];
