@@ -213,6 +213,35 @@ describe('a week of reports, reduced to the chart’s width', () => {
   });
 });
 
+describe('the reduction of reports out of time order', () => {
+  it('keeps the same points and marks as for the reports in order, leaving out unreadable times', () => {
+    const start = at('2026-03-01 00:00:00');
+    // Distinct values (no ties between reports), a few losses.
+    const reports = Array.from({ length: 600 }, (_, i) => ({
+      at: start + i * 60000,
+      value: i % 97 === 5 ? '-' : Math.sin(i / 13) * 10 + i / 1000,
+    }));
+    const shuffled = [...reports].sort((a, b) => ((a.at * 7919) % 601) - ((b.at * 7919) % 601));
+    const unreadable = { at: NaN, value: 99 };
+    const mixed = [...shuffled.slice(0, 300), unreadable, ...shuffled.slice(300)];
+    const byTime = (points: [number, unknown][]) => [...points].sort((a, b) => a[0] - b[0]);
+
+    const inOrder = drawnPoints(
+      reports.map((r) => r.at),
+      reports.map((r) => r.value),
+      40,
+    );
+    const outOfOrder = drawnPoints(
+      mixed.map((r) => r.at),
+      mixed.map((r) => r.value),
+      40,
+    );
+    expect(inOrder.line.length).toBeLessThanOrEqual(80);
+    expect(byTime(outOfOrder.line)).toEqual(inOrder.line);
+    expect(byTime(outOfOrder.marks)).toEqual(inOrder.marks);
+  });
+});
+
 describe('the reduction, case by case', () => {
   // 240 reports a minute apart, all 5 but where a case says otherwise; one list of instants for
   // every case, so that cases of other widths follow each other on it.

@@ -134,6 +134,7 @@ export function drawnPoints(
   instants: readonly number[],
   values: readonly SensorValue[],
   columns: number,
+  ordered = isTimeOrdered(instants),
 ): DrawnPoints {
   if (instants.length <= columns * REPORTS_PER_COLUMN_REDUCED) {
     const line: [number, SensorValue][] = [];
@@ -146,17 +147,125 @@ export function drawnPoints(
     });
     return { line, marks };
   }
-  return reducedPoints(instants, values, columns);
+  return reducedPoints(instants, values, columns, ordered);
 }
 
-/** The column of each report (-1 without a readable time), kept per list of instants: every sensor shares it. */
-const columnIndexes = new WeakMap<readonly number[], { columns: number; index: Int32Array }>();
-
-function columnIndexOf(instants: readonly number[], columns: number): Int32Array {
-  const known = columnIndexes.get(instants);
-  if (known?.columns === columns) {
-    return known.index;
+/** Every instant readable and none before the one ahead of it. */
+export function isTimeOrdered(instants: readonly number[]): boolean {
+  for (let i = 0; i < instants.length; i++) {
+    if (!Number.isFinite(instants[i]) || (i > 0 && instants[i] < instants[i - 1])) {
+      return false;
+    }
   }
+  return true;
+}
+
+/** Where each column's reports start, for time-ordered reports: `columns + 1` indices, kept per list of instants. */
+const columnStarts = new WeakMap<readonly number[], { columns: number; starts: Int32Array }>();
+
+/**
+ * The index of the first report of each column (and, last, the number of
+ * reports): with the reports oldest first, each column is one run of them.
+ * Every sensor shares it.
+ */
+function columnStartsOf(instants: readonly number[], columns: number): Int32Array {
+  const known = columnStarts.get(instants);
+  if (known?.columns === columns) {
+    return known.starts;
+  }
+  const first = instants[0];
+  const span = instants[instants.length - 1] - first;
+  const starts = new Int32Array(columns + 1);
+  let column = 0;
+  for (let i = 0; i < instants.length; i++) {
+    const of =
+      span > 0 ? Math.min(columns - 1, Math.floor(((instants[i] - first) / span) * columns)) : 0;
+    while (column < of) {
+      starts[++column] = i;
+    }
+  }
+  while (column < columns) {
+    starts[++column] = instants.length;
+  }
+  columnStarts.set(instants, { columns, starts });
+  return starts;
+}
+
+/** A value the curve can stand on: a finite number. */
+function isDrawable(value: SensorValue): value is number {
+  return typeof value === 'number' && value - value === 0;
+}
+
+function reducedPoints(
+  instants: readonly number[],
+  values: readonly SensorValue[],
+  columns: number,
+  ordered: boolean,
+): DrawnPoints {
+  if (!ordered) {
+    return reducedUnordered(instants, values, columns);
+  }
+  const starts = columnStartsOf(instants, columns);
+  const line: [number, SensorValue][] = [];
+  const marks: [number, number][] = [];
+  // Column by column, each a run of reports: the lowest and the highest valid value, the first loss.
+  for (let column = 0; column < columns; column++) {
+    const end = starts[column + 1];
+    let lowIndex = -1;
+    let highIndex = -1;
+    let lostIndex = -1;
+    let low = 0;
+    let high = 0;
+    for (let i = starts[column]; i < end; i++) {
+      const value = values[i];
+      if (isDrawable(value)) {
+        if (lowIndex < 0 || value < low) {
+          lowIndex = i;
+          low = value;
+        }
+        if (highIndex < 0 || value > high) {
+          highIndex = i;
+          high = value;
+        }
+      } else if (lostIndex < 0 && value === LOST_READING) {
+        lostIndex = i;
+      }
+    }
+    pushColumn(line, marks, instants, values, lowIndex, highIndex, lostIndex);
+  }
+  return { line, marks };
+}
+
+/** Both extremes of a column in time order (one point when they are the same report), and its mark. */
+function pushColumn(
+  line: [number, SensorValue][],
+  marks: [number, number][],
+  instants: readonly number[],
+  values: readonly SensorValue[],
+  lowIndex: number,
+  highIndex: number,
+  lostIndex: number,
+): void {
+  if (lowIndex >= 0) {
+    if (lowIndex === highIndex) {
+      line.push([instants[lowIndex], values[lowIndex]]);
+    } else {
+      const [earlier, later] =
+        instants[lowIndex] <= instants[highIndex] ? [lowIndex, highIndex] : [highIndex, lowIndex];
+      line.push([instants[earlier], values[earlier]], [instants[later], values[later]]);
+    }
+  }
+  if (lostIndex >= 0) {
+    marks.push([instants[lostIndex], 1]);
+  }
+}
+
+/** The same reduction for reports out of time order, or some without a readable time (left out). */
+function reducedUnordered(
+  instants: readonly number[],
+  values: readonly SensorValue[],
+  columns: number,
+): DrawnPoints {
   let first = Infinity;
   let last = -Infinity;
   for (const at of instants) {
@@ -166,69 +275,27 @@ function columnIndexOf(instants: readonly number[], columns: number): Int32Array
     }
   }
   const span = last - first;
-  const index = new Int32Array(instants.length);
-  for (let i = 0; i < instants.length; i++) {
-    const at = instants[i];
-    index[i] = !Number.isFinite(at)
-      ? -1
-      : span > 0
-        ? Math.min(columns - 1, Math.floor(((at - first) / span) * columns))
-        : 0;
-  }
-  columnIndexes.set(instants, { columns, index });
-  return index;
-}
-
-function reducedPoints(
-  instants: readonly number[],
-  values: readonly SensorValue[],
-  columns: number,
-): DrawnPoints {
-  const columnOf = columnIndexOf(instants, columns);
   // Per column: the report indices of the lowest and the highest valid value, and of the first loss.
   const lowest = new Int32Array(columns).fill(-1);
   const highest = new Int32Array(columns).fill(-1);
   const lost = new Int32Array(columns).fill(-1);
-  const low = new Float64Array(columns);
-  const high = new Float64Array(columns);
   for (let i = 0; i < instants.length; i++) {
-    const column = columnOf[i];
-    if (column < 0) continue;
+    const at = instants[i];
+    if (!Number.isFinite(at)) continue;
+    const column =
+      span > 0 ? Math.min(columns - 1, Math.floor(((at - first) / span) * columns)) : 0;
     const value = values[i];
-    if (typeof value === 'number') {
-      if (!Number.isFinite(value)) continue;
-      if (lowest[column] < 0 || value < low[column]) {
-        lowest[column] = i;
-        low[column] = value;
-      }
-      if (highest[column] < 0 || value > high[column]) {
-        highest[column] = i;
-        high[column] = value;
-      }
-    } else if (
-      value === LOST_READING &&
-      (lost[column] < 0 || instants[i] < instants[lost[column]])
-    ) {
+    if (isDrawable(value)) {
+      if (lowest[column] < 0 || value < (values[lowest[column]] as number)) lowest[column] = i;
+      if (highest[column] < 0 || value > (values[highest[column]] as number)) highest[column] = i;
+    } else if (value === LOST_READING && (lost[column] < 0 || at < instants[lost[column]])) {
       lost[column] = i;
     }
   }
   const line: [number, SensorValue][] = [];
   const marks: [number, number][] = [];
   for (let column = 0; column < columns; column++) {
-    const [lowIndex, highIndex] = [lowest[column], highest[column]];
-    if (lowIndex >= 0) {
-      // Both extremes in time order; one point when they are the same report.
-      if (lowIndex === highIndex) {
-        line.push([instants[lowIndex], values[lowIndex]]);
-      } else {
-        const [earlier, later] =
-          instants[lowIndex] <= instants[highIndex] ? [lowIndex, highIndex] : [highIndex, lowIndex];
-        line.push([instants[earlier], values[earlier]], [instants[later], values[later]]);
-      }
-    }
-    if (lost[column] >= 0) {
-      marks.push([instants[lost[column]], 1]);
-    }
+    pushColumn(line, marks, instants, values, lowest[column], highest[column], lost[column]);
   }
   return { line, marks };
 }
@@ -340,7 +407,9 @@ export function configOption(
   context: ChartContext = {},
 ): SensorChartOption {
   const columns = context.columns ?? Infinity;
-  const drawn = series.map((sensor) => drawnPoints(times.instants, sensor.values, columns));
+  const drawn = series.map((sensor) =>
+    drawnPoints(times.instants, sensor.values, columns, times.ordered),
+  );
   const lines: LineSeriesOption[] = series.map((sensor, i) => ({
     type: 'line',
     name: sensor.name,
