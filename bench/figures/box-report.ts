@@ -284,31 +284,36 @@ const group: FigureGroup = {
     const anchorName = `bare library, ${count(10080)} reports of six sensors (its LTTB)`;
     const week = cleanedWeek(server);
     const anchor: number[] = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const ms = await timeLibrary(bench, week);
-      bench.log(`bare library ${run === 0 ? 'warm-up' : `${run}/${RUNS}`}: ${ms.toFixed(0)} ms`);
-      if (run > 0) anchor.push(ms);
-    }
-    add({ name: anchorName, unit: 'ms', samples: anchor });
-
+    const timingsOf = new Map(VIEWS.map((view) => [view, new Map<number, ViewTiming[]>()]));
     const refused = new Set<string>();
-    for (const view of VIEWS) {
-      const timings = new Map<number, ViewTiming[]>();
-      for (const span of WINDOWS) {
-        const kept: ViewTiming[] = [];
-        for (let run = 0; run <= RUNS; run++) {
+    // Round by round, each figure once per round: a machine that slows down or speeds up during the
+    // run moves every figure alike, and the ratios between them hold.
+    for (let run = 0; run <= RUNS; run++) {
+      const round = run === 0 ? 'warm-up' : `${run}/${RUNS}`;
+      const ms = await timeLibrary(bench, week);
+      bench.log(`bare library ${round}: ${ms.toFixed(0)} ms`);
+      if (run > 0) anchor.push(ms);
+      for (const view of VIEWS) {
+        for (const span of WINDOWS) {
           const timing = await timeView(bench, server, span, view);
           timing.refused.forEach((url) => refused.add(new URL(url).origin));
           bench.log(
-            `${view.name}, ${span.reports} reports ${run === 0 ? 'warm-up' : `${run}/${RUNS}`}: ` +
+            `${view.name}, ${span.reports} reports ${round}: ` +
               `reply to drawn ${timing.replyToDrawn.toFixed(0)} ms (last byte ${timing.lastByteToDrawn.toFixed(0)}), ` +
               `tap to drawn ${timing.tapToDrawn.toFixed(0)} ms; ` +
               `again ${timing.again.replyToDrawn.toFixed(0)} ms`,
           );
-          if (run > 0) kept.push(timing);
+          if (run > 0) {
+            const kept = timingsOf.get(view)!;
+            kept.set(span.reports, [...(kept.get(span.reports) ?? []), timing]);
+          }
         }
-        timings.set(span.reports, kept);
       }
+    }
+    add({ name: anchorName, unit: 'ms', samples: anchor });
+
+    for (const view of VIEWS) {
+      const timings = timingsOf.get(view)!;
       const day = `${view.name}, ${count(1440)} reports: reply to drawn`;
       const weekName = `${view.name}, ${count(10080)} reports: reply to drawn`;
       const weekSamples = timings.get(10080)!.map((t) => t.replyToDrawn);

@@ -7,6 +7,7 @@ import {
   SensorSeriesSet,
   columnsOf,
   configOption,
+  sensorPoints,
 } from './sensor-chart';
 
 type Chart = ReturnType<ChartLibrary['init']>;
@@ -27,6 +28,9 @@ export class SensorChartDrawing {
 
   /** Creates the chart in `area`, applies the settings and fits it to the area. */
   async draw(area: HTMLElement, kind: SensorKind, series: SensorSeriesSet): Promise<void> {
+    // The curves are reduced to the area's width while the library may still be on its way.
+    const columns = columnsOf(area.clientWidth);
+    const points = sensorPoints(series, columns);
     let library: ChartLibrary;
     try {
       library = await this.loadLibrary();
@@ -41,7 +45,8 @@ export class SensorChartDrawing {
       const chart = library.init(area, undefined, { renderer: 'svg' });
       this.chart = chart;
       const option: SensorChartOption = configOption(kind, series, {
-        columns: columnsOf(area.clientWidth),
+        columns,
+        points,
         colourOf: (seriesIndex) => {
           const colour = chart.getVisual({ seriesIndex }, 'color');
           return typeof colour === 'string' ? colour : undefined;

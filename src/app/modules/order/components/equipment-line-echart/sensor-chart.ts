@@ -379,10 +379,20 @@ export function tooltipText(time: string, lines: readonly TooltipLine[]): string
   return [escapeHtml(time), ...rows].join('<br/>');
 }
 
+/** The points the library draws of each sensor at a width of `columns` (none: one point per report). */
+export function sensorPoints(
+  { times, series }: SensorSeriesSet,
+  columns = Infinity,
+): DrawnPoints[] {
+  return series.map((sensor) => drawnPoints(times.instants, sensor.values, columns, times.ordered));
+}
+
 /** What the settings need beyond the series: the chart's width in columns and the curves' colours. */
 export interface ChartContext {
   /** Columns of the reduction (`columnsOf` the chart area's width); none: one point per report. */
   columns?: number;
+  /** The points of each sensor at `columns`, when already made (`sensorPoints`); made here otherwise. */
+  points?: readonly DrawnPoints[];
   /** The colour the library gave the series at this index, for the tooltip's marks. */
   colourOf?: (seriesIndex: number) => string | undefined;
 }
@@ -406,10 +416,7 @@ export function configOption(
   { times, series }: SensorSeriesSet,
   context: ChartContext = {},
 ): SensorChartOption {
-  const columns = context.columns ?? Infinity;
-  const drawn = series.map((sensor) =>
-    drawnPoints(times.instants, sensor.values, columns, times.ordered),
-  );
+  const drawn = context.points ?? sensorPoints({ times, series }, context.columns);
   const lines: LineSeriesOption[] = series.map((sensor, i) => ({
     type: 'line',
     name: sensor.name,
