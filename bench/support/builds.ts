@@ -73,7 +73,7 @@ export function createBuilds(root: string, log: (line: string) => void): Builds 
         ['--configuration', configuration],
         join(root, 'dist', out),
       );
-      (markEagerChunks as (outputPath: string) => string[])(join(root, 'dist', out));
+      markEagerChunks(join(root, 'dist', out));
       return built;
     });
     appWorkspace = done.catch(() => undefined);

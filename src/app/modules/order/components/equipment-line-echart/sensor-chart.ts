@@ -90,7 +90,6 @@ export function sensorSeries(
   const texts: string[] = new Array(reports.length);
   const instants: number[] = new Array(reports.length);
   const values: SensorValue[][] = fields.map(() => new Array(reports.length));
-  let ordered = true;
   // One walk over the reports (a week is ten thousand of them) for the times and every sensor.
   for (let i = 0; i < reports.length; i++) {
     const report = reports[i];
@@ -103,7 +102,6 @@ export function sensorSeries(
         : (readDateText(text)?.getTime() ?? NaN);
     texts[i] = text;
     instants[i] = at;
-    ordered &&= Number.isFinite(at) && (i === 0 || at >= instants[i - 1]);
     for (let n = 0; n < count; n++) {
       values[n][i] = report[fields[n]] as SensorValue;
     }
@@ -112,7 +110,7 @@ export function sensorSeries(
     reports.length > 0
       ? values.map((sensor, n) => ({ name: SENSOR_NAME + (n + 1), values: sensor }))
       : [];
-  return { times: { texts, instants, ordered }, series };
+  return { times: { texts, instants, ordered: isTimeOrdered(instants) }, series };
 }
 
 /** How many columns a chart area of this width shows. */
