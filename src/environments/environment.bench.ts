@@ -1,3 +1,4 @@
+import type { SettingOverrides } from '../configs/app.config';
 import { PlatformBuildTarget } from '../configs/platform-build-target';
 
 /**
@@ -11,4 +12,5 @@ export const environment = {
   ...buildConfig,
   platform: { buildTarget: PlatformBuildTarget.Cordova },
   deviceTest: { lockTestBoxCode: 'ZLV2024000901' },
+  settingOverrides: {} as SettingOverrides,
 };

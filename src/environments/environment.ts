@@ -1,3 +1,4 @@
+import type { SettingOverrides } from '../configs/app.config';
 import { PlatformBuildTarget } from '../configs/platform-build-target';
 
 /** Phone app build. */
@@ -8,4 +9,5 @@ export const environment = {
   platform: { buildTarget: PlatformBuildTarget.Cordova },
   /** The lock test names no test box in the phone app. */
   deviceTest: { lockTestBoxCode: '' },
+  settingOverrides: {} as SettingOverrides,
 };

@@ -1,3 +1,4 @@
+import type { SettingOverrides } from '../configs/app.config';
 import { VersionResultCode } from '../app/common/app-version/app-version-info';
 import { SIM_INSTALLED_VERSION } from './app-version.sim';
 
@@ -15,6 +16,8 @@ export interface SimConfig {
   appVersionCode: number | string | null;
   /** The result code the simulated Android updater answers with. */
   appUpdateCode: number;
+  /** Settings of the app that a test changes for this page (a short request time limit). */
+  settingOverrides: SettingOverrides;
 }
 
 declare global {
@@ -33,5 +36,6 @@ export function readSimConfig(): SimConfig {
       ? preset.appVersionCode
       : (query.get('sim-version-code') ?? SIM_INSTALLED_VERSION.versionCode);
   const appUpdateCode = preset.appUpdateCode ?? VersionResultCode.VERSION_NEED_UPDATE;
-  return { platform, secureStorage, appVersionCode, appUpdateCode };
+  const settingOverrides = preset.settingOverrides ?? {};
+  return { platform, secureStorage, appVersionCode, appUpdateCode, settingOverrides };
 }

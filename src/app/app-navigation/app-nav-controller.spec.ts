@@ -100,6 +100,13 @@ async function outcome(handle: NavigationHandle): Promise<unknown> {
   return value === pending ? 'pending' : (value as { v: unknown }).v;
 }
 
+function stackUrls(nav: AppNavController): (string | undefined)[] {
+  return Array.from(
+    { length: nav.historyStack.getStackDepth() },
+    (_, i) => nav.historyStack.getStateByIndex(i)?.url,
+  );
+}
+
 describe('AppNavController', () => {
   afterEach(() => TestBed.resetTestingModule());
 
@@ -193,32 +200,62 @@ describe('AppNavController', () => {
   });
 
   it.each([
-    ['an address on the stack', 'order/order-detail', ['/tabs/home', '/order/order-detail'], false],
-    ['the bottom entry', '/tabs/home', ['/tabs/home'], false],
-    ['an address no entry holds', 'order/order-home', ['/tabs/home'], true],
-  ])('back to %s keeps the bottom entry', async (_name, url, stack, missLogged) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ['an address on the stack', 'order/order-detail', ['/tabs/home', '/order/order-detail']],
+    ['the bottom entry', '/tabs/home', ['/tabs/home']],
+  ])('back to %s closes the screens above it', async (_name, url, stack) => {
     const r = await rig();
     const handles = [
       await r.nav.push('order/order-detail'),
       await r.nav.push('order/add-cold-box'),
     ];
     await r.nav.back(url);
-    expect(
-      Array.from(
-        { length: r.nav.historyStack.getStackDepth() },
-        (_, i) => r.nav.historyStack.getStateByIndex(i)?.url,
-      ),
-    ).toEqual(stack);
-    expect(warn.mock.calls.some(([line]) => String(line).includes('no screen on the stack'))).toBe(
-      missLogged,
-    );
+    expect(stackUrls(r.nav)).toEqual(stack);
+    expect(r.router.url).toBe(stack[stack.length - 1]);
     // Screens pushed afterwards can be closed again.
     const again = await r.nav.push('order/add-cold-box');
     expect(await r.nav.pop(true)).toBe(true);
     expect(await outcome(again)).toBe(true);
     expect(await outcome(handles[1])).toBeUndefined();
+  });
+
+  it('back to an address no entry holds only logs the miss: stack and screen stay', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = await rig();
+    const handles = [
+      await r.nav.push('order/order-detail'),
+      await r.nav.push('order/add-cold-box'),
+    ];
+    await r.nav.back('order/order-home');
+    expect(stackUrls(r.nav)).toEqual(['/tabs/home', '/order/order-detail', '/order/add-cold-box']);
+    expect(r.router.url).toBe('/order/add-cold-box');
+    expect(warn.mock.calls.some(([line]) => String(line).includes('no screen on the stack'))).toBe(
+      true,
+    );
+    expect(await Promise.all(handles.map(outcome))).toEqual(['pending', 'pending']);
+    // The current screen still closes by a pop, as by its back button.
+    expect(await r.nav.pop(true)).toBe(true);
+    expect(await outcome(handles[1])).toBe(true);
+    expect(r.router.url).toBe('/order/order-detail');
     warn.mockRestore();
+  });
+
+  it('shows the screen below as the shown one while a pop closes the top', async () => {
+    const r = await rig();
+    await r.nav.push('order/order-detail');
+    const detail = r.nav.currentPlace();
+    await r.nav.push('order/add-cold-box');
+    const boxList = r.nav.currentPlace();
+    expect(r.nav.shownPlace().isSameScreen(boxList)).toBe(true);
+    const ionNav = TestBed.inject(NavController) as unknown as FakeIonNav;
+    const seenDuringPop: boolean[] = [];
+    const pop = ionNav.pop.bind(ionNav);
+    ionNav.pop = async () => {
+      seenDuringPop.push(r.nav.shownPlace().isSameScreen(detail));
+      return pop();
+    };
+    await r.nav.pop();
+    expect(seenDuringPop).toEqual([true]);
+    expect(r.nav.shownPlace().isSameScreen(detail)).toBe(true);
   });
 
   it('refuses a second navigation while one runs', async () => {

@@ -7,10 +7,11 @@ import { filter } from 'rxjs/operators';
 import { environment } from '../../environments/environment';
 import { PlatformBuildTarget } from '../../configs/platform-build-target';
 import { DeviceInfo } from '../common/native/device-info';
-import { HistoryEntry, HistoryStack, NavData, stackAddress } from './history-stack';
+import { HistoryEntry, HistoryStack, NavData } from './history-stack';
 import { NavigationHandle } from './navigation-handle';
 import { PagePlace } from './page-place';
 import { PopEvent } from './pop-event';
+import { ShownScreen } from './shown-screen';
 
 /** Above every back-key handler of the UI kit. */
 export const BACK_BUTTON_PRIORITY = 1000000;
@@ -21,11 +22,13 @@ export const BACK_BUTTON_PRIORITY = 1000000;
  * gets a result when the screen it opened closes. One navigation at a time.
  */
 @Injectable({ providedIn: 'root' })
-export class AppNavController {
+export class AppNavController implements ShownScreen {
   readonly historyStack = new HistoryStack({});
   isRouteChanging = false;
   cachedNavData?: NavData;
   wxResult: any = null;
+  /** The top entry while a pop closes it: the user sees the screen below coming in. */
+  private closing?: HistoryEntry;
 
   constructor(
     private readonly router: Router,
@@ -84,6 +87,7 @@ export class AppNavController {
         this.wxResult = value;
         this.location.back();
       } else {
+        this.closing = this.historyStack.getCurrentState();
         try {
           await this.navController.pop();
         } catch (err) {
@@ -92,6 +96,7 @@ export class AppNavController {
         this.historyStack.popState()?.state?.popEvent.complete(value);
       }
     } finally {
+      this.closing = undefined;
       this.isRouteChanging = false;
     }
     return true;
@@ -131,8 +136,17 @@ export class AppNavController {
     return { result: popEvent.result };
   }
 
+  /**
+   * Goes back to the screen at `url`, closing the screens above it; their
+   * openers get no value. An address that no entry holds is only logged: the
+   * stack and the screen stay as they are.
+   */
   async back(url: string): Promise<void> {
     if (this.isRouteChanging) {
+      return;
+    }
+    if (!this.historyStack.holdsAddress(url)) {
+      console.warn('AppNavController.back: no screen on the stack has the address ' + url);
       return;
     }
     this.isRouteChanging = true;
@@ -140,9 +154,6 @@ export class AppNavController {
     try {
       const removed = this.historyStack.backToState(url);
       removed.forEach((entry) => entry.state?.popEvent.complete());
-      if (this.historyStack.getCurrentState()?.url !== stackAddress(url)) {
-        console.warn('AppNavController.back: no screen on the stack has the address ' + url);
-      }
       await this.navController.navigateBack(url);
     } catch (err) {
       console.warn('AppNavController.back', err);
@@ -169,6 +180,16 @@ export class AppNavController {
    */
   currentPlace(): PagePlace {
     return new PagePlace(this, this.historyStack.getCurrentState());
+  }
+
+  shownPlace(): PagePlace {
+    const top = this.historyStack.getCurrentState();
+    const depth = this.historyStack.getStackDepth();
+    const shown =
+      top !== undefined && top === this.closing && depth > 1
+        ? this.historyStack.getStateByIndex(depth - 2)
+        : top;
+    return new PagePlace(this, shown);
   }
 
   /** Completes the top entry's result with `wxResult` (history handling of messenger builds). */

@@ -16,6 +16,8 @@ export interface HistoryEntry {
 /** The app's own page stack, bottom first. */
 export class HistoryStack {
   private readonly entries: HistoryEntry[] = [];
+  /** Who waits for an entry to leave the stack. */
+  private readonly leaveListeners = new Map<HistoryEntry, Set<() => void>>();
 
   constructor(bottom?: HistoryEntry) {
     if (bottom) {
@@ -48,12 +50,19 @@ export class HistoryStack {
     if (this.entries.length === 0) {
       this.entries.push(entry);
     } else {
+      const replaced = this.entries[this.entries.length - 1];
       this.entries[this.entries.length - 1] = entry;
+      this.left(replaced);
     }
   }
 
   popState(): HistoryEntry | null {
-    return this.entries.pop() ?? null;
+    const entry = this.entries.pop();
+    if (!entry) {
+      return null;
+    }
+    this.left(entry);
+    return entry;
   }
 
   /**
@@ -64,9 +73,53 @@ export class HistoryStack {
     const target = stackAddress(url);
     const removed: HistoryEntry[] = [];
     while (this.entries.length > 1 && this.getCurrentState()!.url !== target) {
-      removed.push(this.entries.pop()!);
+      removed.push(this.popState()!);
     }
     return removed;
+  }
+
+  /** True while the entry is in the stack. */
+  holds(entry: HistoryEntry | undefined): boolean {
+    return entry !== undefined && this.entries.includes(entry);
+  }
+
+  /** True when an entry has this address. */
+  holdsAddress(url: string): boolean {
+    const target = stackAddress(url);
+    return this.entries.some((entry) => entry.url === target);
+  }
+
+  /**
+   * Calls `listener` once the entry has left the stack (at once when it is not
+   * in it); answers a function that takes the listener back.
+   */
+  onLeave(entry: HistoryEntry | undefined, listener: () => void): () => void {
+    if (!entry || !this.holds(entry)) {
+      listener();
+      return () => undefined;
+    }
+    let listeners = this.leaveListeners.get(entry);
+    if (!listeners) {
+      listeners = new Set();
+      this.leaveListeners.set(entry, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.leaveListeners.get(entry) === listeners) {
+        this.leaveListeners.delete(entry);
+      }
+    };
+  }
+
+  private left(entry: HistoryEntry): void {
+    // An entry on the stack twice (no flow of the app does so) leaves with its last place.
+    if (this.entries.includes(entry)) {
+      return;
+    }
+    const listeners = this.leaveListeners.get(entry);
+    this.leaveListeners.delete(entry);
+    listeners?.forEach((listener) => listener());
   }
 }
 

@@ -33,13 +33,21 @@ export class PagePlace {
 
   /** True while this screen is still in the page stack, on top or covered by another. */
   get open(): boolean {
-    const stack = this.nav.historyStack;
-    for (let i = stack.getStackDepth() - 1; i >= 0; i--) {
-      if (stack.getStateByIndex(i) === this.entry) {
-        return this.entry !== undefined;
-      }
-    }
-    return false;
+    return this.nav.historyStack.holds(this.entry);
+  }
+
+  /** True when both places are of one screen (one entry of the page stack). */
+  isSameScreen(other: PagePlace | undefined): boolean {
+    return other !== undefined && this.entry !== undefined && other.entry === this.entry;
+  }
+
+  /**
+   * Calls `listener` once this screen has left the page stack (at once when
+   * it has already); the tab shell at the bottom never leaves. Answers a
+   * function that takes the listener back.
+   */
+  onLeave(listener: () => void): () => void {
+    return this.nav.historyStack.onLeave(this.entry, listener);
   }
 
   /** Closes this screen with `value` while it is on top; otherwise nothing happens (false). */

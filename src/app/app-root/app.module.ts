@@ -9,6 +9,7 @@ import { environment } from '../../environments/environment';
 import { ionConfigCommon } from '../../ui-config/ion-config';
 import { AppNavController } from '../app-navigation/app-nav-controller';
 import { AppNavigationModule } from '../app-navigation/app-navigation.module';
+import { ShownScreen } from '../app-navigation/shown-screen';
 import { ErudaDebug } from '../common/debug-console/eruda-debug';
 import { AlertUtils } from '../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../common/dialog-utils/toast-utils';
@@ -89,6 +90,8 @@ export function initialiseApp(): Promise<void> {
     { provide: LocationStrategy, useClass: MockLocationStrategyFix },
     { provide: StorageService, useClass: BaseLocalStorage },
     { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptorCordova, multi: true },
+    // Loading indicators go with the screen they were shown over.
+    { provide: ShownScreen, useExisting: AppNavController },
     {
       provide: StateService,
       useFactory: stateServiceFactory,

@@ -2,6 +2,10 @@ import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { deferred, flushPromises } from '../../../testing/deferred';
+import { HistoryEntry, HistoryStack } from '../../app-navigation/history-stack';
+import { PagePlace } from '../../app-navigation/page-place';
+import { PopEvent } from '../../app-navigation/pop-event';
+import { ShownScreen } from '../../app-navigation/shown-screen';
 import { LoadingUtils } from './loading-utils';
 
 /** The UI kit's loading controller, with every step held until the test lets it go. */
@@ -138,14 +142,35 @@ describe('LoadingUtils.around', () => {
     warn.mockRestore();
   });
 
-  describe('until the screen has gone', () => {
-    it('removes the shown indicator when the signal fires, while the work runs on', async () => {
+  describe('with the screen it was shown over', () => {
+    /** A screen pushed over the tab shell, shown while the test runs; `leave` takes it off the stack. */
+    function screenOnShow(kit: ReturnType<typeof loadingKit>) {
+      const historyStack = new HistoryStack({ url: '/tabs/home' });
+      const screen: HistoryEntry = {
+        url: '/order/order-detail',
+        state: { popEvent: new PopEvent() },
+      };
+      historyStack.pushState(screen);
+      const nav = {
+        historyStack,
+        pop: async () => true,
+        push: async () => ({ result: Promise.resolve() }),
+      };
+      const shown = { shownPlace: () => new PagePlace(nav, historyStack.getCurrentState()) };
+      const utils = new LoadingUtils(
+        kit.controller as unknown as LoadingController,
+        shown as unknown as ShownScreen,
+      );
+      return { utils, leave: () => void historyStack.popState(), historyStack };
+    }
+
+    it('goes when the screen leaves the page stack, while the work runs on', async () => {
       const kit = loadingKit();
-      const gone = new AbortController();
+      const screen = screenOnShow(kit);
       const reply = deferred<string>();
-      const outcome = kit.utils.around(() => reply.promise, { until: gone.signal });
+      const outcome = screen.utils.around(() => reply.promise);
       await showIndicator(kit);
-      gone.abort();
+      screen.leave();
       await flushPromises();
       expect(kit.steps).toEqual(['present', 'shown', 'dismiss']);
       reply.resolve('late');
@@ -153,16 +178,12 @@ describe('LoadingUtils.around', () => {
       expect(kit.indicator.dismiss).toHaveBeenCalledTimes(1);
     });
 
-    it.each([
-      ['before the call', true],
-      ['while the indicator is being made', false],
-    ])('never shows an indicator when the signal fired %s', async (_name, early) => {
+    it('never shows for a screen that left while the indicator was being made', async () => {
       const kit = loadingKit();
-      const gone = new AbortController();
-      if (early) gone.abort();
+      const screen = screenOnShow(kit);
       const reply = deferred<string>();
-      const outcome = kit.utils.around(() => reply.promise, { until: gone.signal });
-      gone.abort();
+      const outcome = screen.utils.around(() => reply.promise);
+      screen.leave();
       kit.created.resolve();
       await flushPromises();
       expect(kit.indicator.present).not.toHaveBeenCalled();
@@ -170,6 +191,35 @@ describe('LoadingUtils.around', () => {
       reply.resolve('reply');
       await expect(outcome).resolves.toBe('reply');
     });
+
+    it('stays while another screen is opened over it, and goes with the reply', async () => {
+      const kit = loadingKit();
+      const screen = screenOnShow(kit);
+      const reply = deferred<string>();
+      const outcome = screen.utils.around(() => reply.promise);
+      await showIndicator(kit);
+      screen.historyStack.pushState({
+        url: '/order/goods-detail',
+        state: { popEvent: new PopEvent() },
+      });
+      await flushPromises();
+      expect(kit.steps).toEqual(['present', 'shown']);
+      reply.resolve('reply');
+      await expect(outcome).resolves.toBe('reply');
+      expect(kit.steps).toEqual(['present', 'shown', 'dismiss']);
+    });
+  });
+
+  it('shows its text and hands the shown indicator over', async () => {
+    const kit = loadingKit();
+    const reply = deferred<string>();
+    const whileShown = vi.fn();
+    const outcome = kit.utils.around(() => reply.promise, { message: '图片上传中...', whileShown });
+    await showIndicator(kit);
+    expect(kit.controller.create).toHaveBeenCalledWith({ message: '图片上传中...' });
+    expect(whileShown).toHaveBeenCalledWith(kit.indicator);
+    reply.resolve('done');
+    await expect(outcome).resolves.toBe('done');
   });
 
   it.each([

@@ -3,7 +3,8 @@ import { ToastController } from '@ionic/angular';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-const DEFAULT_DURATION = 2000;
+/** How long a toast shows unless told otherwise. */
+export const DEFAULT_TOAST_MS = 2000;
 
 /** Short messages to the user: 2000 ms in the middle of the screen unless told otherwise. */
 @Injectable()
@@ -14,7 +15,7 @@ export class ToastUtils {
   async showToast(message: string, duration?: number, position?: ToastPosition): Promise<void> {
     const toast = await this.toastController.create({
       message,
-      duration: duration || DEFAULT_DURATION,
+      duration: duration || DEFAULT_TOAST_MS,
       position: position || 'middle',
       color: 'dark',
       cssClass: 'txt-align',

@@ -49,6 +49,53 @@ export function isConnectionFailure(failure: unknown): failure is HttpErrorRespo
   return failure instanceof HttpErrorResponse && failure.statusText === CONNECTION_FAILURE_TEXT;
 }
 
+/**
+ * A request abandoned at its time limit. It travels through the resolvers
+ * and never reaches a caller as such: the caller gets a `networkFailure()`.
+ */
+export class RequestTimedOut extends Error {
+  constructor(
+    readonly url: string,
+    readonly limitMs: number,
+  ) {
+    super(`no reply within ${limitMs} ms`);
+    this.name = 'RequestTimedOut';
+  }
+}
+
+const networkFailures = new WeakSet<object>();
+
+/**
+ * What a caller gets when the server could not be reached or did not answer
+ * in time: a failure marked as told (the request road has toasted
+ * `NETWORK_FAILURE_TEXT`), which `isNetworkFailure` recognises.
+ */
+export function networkFailure(): ResponseError {
+  const failure: ResponseError = {
+    code: 0,
+    message: NETWORK_FAILURE_TEXT,
+    data: null,
+    httpResponseError: true,
+  };
+  networkFailures.add(failure);
+  return failure;
+}
+
+/** A failure made by `networkFailure()`: no reply came from the server. */
+export function isNetworkFailure(failure: unknown): boolean {
+  return isRecord(failure) && networkFailures.has(failure);
+}
+
+/**
+ * The request got no reply at all (no connection, no answer in time): the
+ * server may have acted on it all the same.
+ */
+export function gotNoReply(failure: unknown): boolean {
+  return (
+    isNetworkFailure(failure) || (failure instanceof HttpErrorResponse && failure.status === 0)
+  );
+}
+
 export function isRecord(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -23,11 +23,11 @@ import { StateService } from '../state-service/state.service';
 import {
   FailedReply,
   Resolver,
-  NETWORK_FAILURE_TEXT,
-  ResponseError,
   isConnectionFailure,
   isHttpFailure,
+  isNetworkFailure,
   isRecord,
+  networkFailure,
 } from './reply-failures';
 import { RequestInterceptor } from './request-interceptor';
 import { SKIP_AUTO_RELOGIN } from './skip-auto-relogin';
@@ -63,9 +63,6 @@ export class RequestInterceptorCordova extends RequestInterceptor {
   ) {
     super(alertController, toastUtils, stateService, httpEncode);
   }
-
-  /** Re-login failures already told to the user: every caller waiting on one attempt gets the same. */
-  private readonly toldUnreachable = new WeakSet<object>();
 
   private get loginStateProvider(): LoginStateProvider {
     return this.injector.get(LoginStateProvider);
@@ -105,15 +102,13 @@ export class RequestInterceptorCordova extends RequestInterceptor {
       catchError((failure: unknown) => this.endFailedRelogin(req, failure, true)),
       switchMap(() => {
         const repeat = this.repeatOf(req);
-        const sent$ = next
-          .handle(repeat)
-          .pipe(
-            catchError((failure: unknown) =>
-              isHttpFailure(failure)
-                ? this.endFailedRelogin(req, failure)
-                : throwError(() => failure),
-            ),
-          );
+        const sent$ = this.send(repeat, next).pipe(
+          catchError((failure: unknown) =>
+            isHttpFailure(failure)
+              ? this.endFailedRelogin(req, failure)
+              : throwError(() => failure),
+          ),
+        );
         return this.processReplies(repeat, next, sent$);
       }),
     );
@@ -141,8 +136,8 @@ export class RequestInterceptorCordova extends RequestInterceptor {
 
   /**
    * A re-login that could not reach the server keeps the user logged in: the
-   * user is told once per attempt, and each waiting caller gets a failure that
-   * says so. Every other failure logs a logged-in user out (the login modal
+   * user is told once for the failures that come together, and each waiting
+   * caller gets a failure that says so. Every other failure logs a logged-in user out (the login modal
    * opens), the token goes, and the caller gets the failure.
    */
   private endFailedRelogin(
@@ -151,18 +146,9 @@ export class RequestInterceptorCordova extends RequestInterceptor {
     ofTheLogin = false,
   ): Observable<never> {
     if (ofTheLogin && isUnreachable(failure)) {
-      if (!this.toldUnreachable.has(failure as object)) {
-        this.toldUnreachable.add(failure as object);
-        void this.toastUtils.showToast(NETWORK_FAILURE_TEXT);
-      }
+      this.tellUnreachable();
       console.warn('autoRelogin: the server cannot be reached; request: ' + req.url);
-      const handed: ResponseError = {
-        code: 0,
-        message: NETWORK_FAILURE_TEXT,
-        data: null,
-        httpResponseError: true,
-      };
-      return throwError(() => handed);
+      return throwError(() => networkFailure());
     }
     const loginState = this.stateService.getState<AppLoginState>(appLoginStateConfig.stateName);
     if (loginState?.state === LoginStateCode.LoggedIn) {
@@ -174,10 +160,14 @@ export class RequestInterceptorCordova extends RequestInterceptor {
   }
 }
 
-/** The re-login's login request got no answer: no connection, or no reply in time. */
+/**
+ * The re-login's login request got no answer: no connection, no reply within
+ * the re-login's bound or within the request time limit.
+ */
 function isUnreachable(failure: unknown): boolean {
   return (
     isConnectionFailure(failure) ||
+    isNetworkFailure(failure) ||
     (failure instanceof Error && failure.message === RELOGIN_TIMEOUT_ERROR)
   );
 }

@@ -12,11 +12,21 @@ import { Observable, catchError, map, throwError } from 'rxjs';
 
 import { LoginToken } from '../../global-states/login-state';
 import { loginTokenStateConfig } from '../../global-states/state-configs';
-import { ToastUtils } from '../dialog-utils/toast-utils';
+import { DEFAULT_TOAST_MS, ToastUtils } from '../dialog-utils/toast-utils';
 import { HttpEncodeProvider } from '../http-encode/http-encode';
 import { ResponseEnvelope, isSuccessCode } from '../server-request/response-envelope';
 import { StateService } from '../state-service/state.service';
-import { FailedReply, Resolver, ResponseError, isRecord, userTextOf } from './reply-failures';
+import {
+  FailedReply,
+  NETWORK_FAILURE_TEXT,
+  RequestTimedOut,
+  Resolver,
+  ResponseError,
+  isRecord,
+  networkFailure,
+  userTextOf,
+} from './reply-failures';
+import { withinTimeLimit } from './request-time-limit';
 
 export const NOT_FOUND_ALERT = {
   header: '温馨提示',
@@ -25,14 +35,17 @@ export const NOT_FOUND_ALERT = {
 };
 
 /**
- * The reply processing every request passes: the success test, the deciphering
- * of a ciphered payload and the token store, then the failure chain (the 404
- * alert, the business-failure toast, anything else unchanged).
+ * The reply processing every request passes: its time limit, the success
+ * test, the deciphering of a ciphered payload and the token store, then the
+ * failure chain (a request past its limit, the 404 alert, the
+ * business-failure toast, anything else unchanged).
  */
 @Injectable()
 export class RequestInterceptor implements HttpInterceptor {
   /** The failure chain, built once, by the most derived kind, on first use. */
   protected resolvers: Resolver[] | null = null;
+  /** When the user was last told that the server cannot be reached. */
+  private unreachableToldAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     protected readonly alertController: AlertController,
@@ -41,9 +54,10 @@ export class RequestInterceptor implements HttpInterceptor {
     protected readonly httpEncode: HttpEncodeProvider,
   ) {}
 
-  /** Not found, business failure, anything else. */
+  /** Past the time limit, not found, business failure, anything else. */
   buildResolvers(): Resolver[] {
     return [
+      (failure) => this.resolveTimedOut(failure),
       (failure) => this.resolveNotFound(failure),
       (failure) => this.resolveBusinessFailure(failure),
       (failure) => throwError(() => failure),
@@ -51,11 +65,12 @@ export class RequestInterceptor implements HttpInterceptor {
   }
 
   intercept(req: HttpRequest<any>, next: HttpHandler): Observable<HttpEvent<any>> {
+    const sent$ = this.send(req, next);
     // Requests of an XML interface get their replies untouched.
     if (isRecord(req.body) && req.body['dataType'] === 'xml') {
-      return next.handle(req);
+      return sent$;
     }
-    return this.processReplies(req, next, next.handle(req));
+    return this.processReplies(req, next, sent$);
   }
 
   init(): void {
@@ -90,6 +105,24 @@ export class RequestInterceptor implements HttpInterceptor {
         token: data['token'],
       });
     }
+  }
+
+  /** Sends the request to the next stage, given up at its time limit; a repeat gets a limit of its own. */
+  protected send(req: HttpRequest<any>, next: HttpHandler): Observable<HttpEvent<any>> {
+    return withinTimeLimit(req, next.handle(req));
+  }
+
+  /**
+   * Tells the user that the server cannot be reached, once for the failures
+   * that come together: not again while the last such toast still shows.
+   */
+  protected tellUnreachable(): void {
+    const now = Date.now();
+    if (now - this.unreachableToldAt < DEFAULT_TOAST_MS) {
+      return;
+    }
+    this.unreachableToldAt = now;
+    void this.toastUtils.showToast(NETWORK_FAILURE_TEXT);
   }
 
   /**
@@ -139,6 +172,16 @@ export class RequestInterceptor implements HttpInterceptor {
     const decoded = this.checkAndDecodeResponseBody(event);
     this.checkAndStoreLoginToken(decoded.body);
     return decoded;
+  }
+
+  /** A request past its limit is abandoned: never repeated, never re-logged; the caller is told it failed. */
+  private resolveTimedOut(failure: unknown): Observable<never> | undefined {
+    if (!(failure instanceof RequestTimedOut)) {
+      return undefined;
+    }
+    console.warn('RequestInterceptor: no reply in time; request: ' + failure.url);
+    this.tellUnreachable();
+    return throwError(() => networkFailure());
   }
 
   private resolveNotFound(failure: unknown): Observable<never> | undefined {

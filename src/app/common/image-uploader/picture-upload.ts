@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
 
+import { pictureUploadTimeLimit } from '../http-interceptors/request-time-limit';
 import { ResponseEnvelope, isSuccessCode } from '../server-request/response-envelope';
 import { ServerApis } from '../server-request/server-apis';
 import { ServerRequestService } from '../server-request/server-request-options';
@@ -7,13 +8,15 @@ import { SysFile, SysFileType, UploadedImage } from './uploaded-image';
 
 const BASE64_MARK = 'base64,';
 
-/** Sends one picture, given as bare base64 text, to the file store. */
+/** Sends one picture, given as bare base64 text, to the file store, with the upload's longer time limit. */
 export function sendBase64Picture(
   serverApis: ServerApis,
   serverRequest: ServerRequestService,
   base64ImageData: string,
 ): Observable<ResponseEnvelope<SysFile>> {
-  return serverApis.dict['POST:/sy/sysFile/uploadImageBase64'].config(serverRequest)({
+  return serverApis.dict['POST:/sy/sysFile/uploadImageBase64'].config(serverRequest, {
+    context: pictureUploadTimeLimit(),
+  })({
     base64ImageData,
     fileType: SysFileType.Unpacking,
   });

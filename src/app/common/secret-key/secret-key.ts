@@ -1,7 +1,9 @@
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
+import { REQUEST_TIME_LIMITS } from '../../../configs/app.config';
 import { HttpEncodeProvider } from '../http-encode/http-encode';
+import { withTimeout } from '../peripherals/bluetooth-connect/operation-queue';
 import { BaseLocalStorage } from '../local-storage/base-local-storage';
 import { isSuccessCode } from '../server-request/response-envelope';
 import { ServerApis } from '../server-request/server-apis';
@@ -46,7 +48,9 @@ export class SecretKeyProvider {
   /**
    * The cached models with their seeds in plain form, or null when nothing is
    * cached (no fetch is made then). A record from another day is renewed
-   * first; when that fails, its seeds are given.
+   * first; when that fails, or takes longer than one request time limit (a
+   * lock command holds a box's link meanwhile), its seeds are given, and the
+   * renewal goes on by itself.
    */
   async getSecretKey(): Promise<Product[] | null> {
     let record = this.readRecord();
@@ -54,7 +58,10 @@ export class SecretKeyProvider {
       return null;
     }
     if (!isFresh(record)) {
-      await this.cacheKey();
+      // The renewal never fails; only the wait for it can run out.
+      await withTimeout(this.cacheKey(), REQUEST_TIME_LIMITS.defaultMs, () => undefined).catch(() =>
+        console.warn('SecretKeyProvider: the seeds were not renewed in time'),
+      );
       record = this.readRecord() ?? record;
     }
     return record.keys.map((product) => this.decipher(product));

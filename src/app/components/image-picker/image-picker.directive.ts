@@ -8,8 +8,7 @@ import {
   Output,
   Renderer2,
 } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
-
+import { LoadingUtils } from '../../common/dialog-utils/loading-utils';
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
 import { ImagePicker } from '../../common/image-picker/image-picker';
 import { ImageUploader } from '../../common/image-uploader/image-uploader';
@@ -42,7 +41,7 @@ export class ImagePickerDirective implements OnInit {
   constructor(
     private readonly el: ElementRef<HTMLElement>,
     private readonly renderer: Renderer2,
-    private readonly loadingController: LoadingController,
+    private readonly loadingUtils: LoadingUtils,
     private readonly imagePicker: ImagePicker,
     private readonly imageUploader: ImageUploader,
     private readonly toastUtils: ToastUtils,
@@ -77,19 +76,24 @@ export class ImagePickerDirective implements OnInit {
     this.uploadFinish.emit(images);
   }
 
-  /** Uploads under a loading indicator; a rejection of the uploader toasts "传输错误" and fails. */
+  /**
+   * Uploads under a loading indicator with its progress text; a rejection of
+   * the uploader toasts "传输错误" and fails. The indicator goes with the
+   * screen when the user leaves it meanwhile (the upload runs on).
+   */
   async uploadImages(pictures: string[]): Promise<UploadedImage[]> {
-    const loading = await this.loadingController.create({ message: UPLOAD_MESSAGE });
-    await loading.present();
-    const timer = this.setChangingPercentage(loading);
+    let timer: ReturnType<typeof setInterval> | undefined;
     this.isUploading = true;
     try {
-      return await this.imageUploader.uploadImage(pictures);
+      return await this.loadingUtils.around(() => this.imageUploader.uploadImage(pictures), {
+        message: UPLOAD_MESSAGE,
+        whileShown: (loading) => (timer = this.setChangingPercentage(loading)),
+        waitForRemoval: false,
+      });
     } catch (cause) {
       void this.toastUtils.showToast('传输错误');
       throw new Error('upload failed', { cause });
     } finally {
-      void loading.dismiss();
       clearInterval(timer);
       this.isUploading = false;
     }

@@ -115,7 +115,9 @@ function openScreen(options: RigOptions = {}) {
   const page = new OpenAbnormalBoxPage(
     { ...nav, currentPlace: () => place } as unknown as AppNavController,
     { showToast: async (text: string) => void toasts.push(text) } as unknown as ToastUtils,
-    new LoadingUtils(loadingController as unknown as LoadingController),
+    new LoadingUtils(loadingController as unknown as LoadingController, {
+      shownPlace: () => new PagePlace(nav, history.getCurrentState()),
+    }),
     { ask } as unknown as AlertUtils,
     scanner as unknown as QrcodeScanner,
     lock as unknown as ColdBoxConnection,

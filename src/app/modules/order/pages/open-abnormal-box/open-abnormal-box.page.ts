@@ -73,8 +73,6 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
 
   private readonly unlock: BoxUnlock;
   private readonly place: PagePlace;
-  /** Fires when the screen is destroyed: its loading indicator goes, the road sends nothing more. */
-  private readonly gone = new AbortController();
   /** Inside the messenger the mini-program unlocks the box; never so in the phone app. */
   protected messengerBuild = environment.platform.buildTarget === PlatformBuildTarget.Wechat;
 
@@ -112,7 +110,6 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.gone.abort();
     this.unlock.leave();
   }
 
@@ -203,17 +200,15 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
       await this.submitThroughMessenger(code);
       return;
     }
-    const outcome = await this.loadingUtils.around(
-      () =>
-        this.unlock.run(
-          {
-            boxCode: code,
-            cmdCode: LockCommandCode.DelivererUnlock,
-            productId: () => this.productId,
-          },
-          (answer) => this.fileOpening(answer),
-        ),
-      { until: this.gone.signal },
+    const outcome = await this.loadingUtils.around(() =>
+      this.unlock.run(
+        {
+          boxCode: code,
+          cmdCode: LockCommandCode.DelivererUnlock,
+          productId: () => this.productId,
+        },
+        (answer) => this.fileOpening(answer),
+      ),
     );
     switch (outcome.kind) {
       case 'answered':
@@ -283,7 +278,7 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
       return;
     }
     try {
-      await this.loadingUtils.around(() => this.saveRecord(), { until: this.gone.signal });
+      await this.loadingUtils.around(() => this.saveRecord());
     } catch {
       this.tell(OPEN_ABNORMAL_BOX_TEXTS.openedNotFiled);
       return;
