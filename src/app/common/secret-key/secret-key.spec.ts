@@ -1,4 +1,6 @@
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { REQUEST_TIME_LIMITS } from '../../../configs/app.config';
 
 import { HttpEncodeProvider } from '../http-encode/http-encode';
 import { BaseLocalStorage } from '../local-storage/base-local-storage';
@@ -36,8 +38,10 @@ function setup() {
   );
   const answer = (value: unknown) => replies.push(() => of(value));
   const fail = () => replies.push(() => throwError(() => ({ status: 0 })));
+  /** The next request answers when the test's stream does. */
+  const hold = (stream: Observable<unknown>) => replies.push(() => stream);
   const stored = () => storage.getItem<SecretKeyCache>(SECRET_KEY_STORAGE_KEY);
-  return { seeds, request, answer, fail, stored, cipher, storage };
+  return { seeds, request, answer, fail, hold, stored, cipher, storage };
 }
 
 const at = (...parts: [number, number, number, number, number, number?]) =>
@@ -113,6 +117,28 @@ describe('SecretKeyProvider', () => {
     expect(plainSeeds(await seeds.getSecretKey())).toEqual(['200']);
     expect(request).toHaveBeenCalledTimes(2);
     expect(stored()!.timestamp).toBe(new Date(2026, 5, 11, 0, 0).getTime());
+  });
+
+  it('a lock command waits for a slow renewal one request time limit at most, then takes the older seeds', async () => {
+    vi.useFakeTimers();
+    const { seeds, answer, hold, stored } = setup();
+    at(2026, 5, 9, 12, 0);
+    answer(reply(models('100')));
+    await seeds.cacheKey();
+    at(2026, 5, 10, 12, 0);
+    const renewal = new Subject<unknown>();
+    hold(renewal);
+    let given: string[] | undefined;
+    void seeds.getSecretKey().then((list) => (given = plainSeeds(list) as string[]));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMITS.defaultMs - 1);
+    expect(given).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(given).toEqual(['100']);
+    // The renewal goes on by itself and stores the day's seeds when they come.
+    renewal.next(reply(models('200')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stored()!.timestamp).toBe(new Date(2026, 5, 10, 12, 0, 30).getTime());
+    expect(plainSeeds(await seeds.getSecretKey())).toEqual(['200']);
   });
 
   it('a clock put back to an earlier day makes the record stale', async () => {
