@@ -49,7 +49,7 @@ export interface StandInOptions {
 /** One call of an endpoint as the stand-in saw it; never a token, a password or a body. */
 export interface CallRecord {
   key: string;
-  /** HTTP status of the answer; 0 for a dropped connection. */
+  /** HTTP status of the answer; 0 for a dropped connection and for a call never answered. */
   status: number;
   /** `code` of the reply body, when it had one. */
   code?: number | string;
@@ -81,12 +81,21 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const sessions = new SessionStore();
   const faults = new FaultBoard();
   const calls: CallRecord[] = [];
+  /** Calls held open by a "hang" fault; a reset lets them go. */
+  const hanging = new Set<ServerResponse>();
   const log = options.log ?? (() => undefined);
   const reset = () => {
     data.reset();
     sessions.clear();
     faults.clear();
     calls.length = 0;
+    hanging.forEach((res) => res.destroy());
+    hanging.clear();
+  };
+  /** Takes the call and never answers it. */
+  const hang = (res: ServerResponse) => {
+    hanging.add(res);
+    res.once('close', () => hanging.delete(res));
   };
 
   const server: Server = createServer((req, res) => {
@@ -174,6 +183,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       req.socket.destroy();
       return;
     }
+    if (fault?.kind === 'hang' && !fault.acted) {
+      calls.push({ key, status: 0, fault: fault.kind });
+      hang(res);
+      return;
+    }
     if (fault?.kind === 'delay') {
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
     }
@@ -213,6 +227,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
     if (fault) {
       reply = applyReplyFault(fault, reply, verdict, sessions);
+    }
+    if (fault?.kind === 'hang') {
+      // The endpoint has acted; its reply (whose code the record keeps) is lost on the way.
+      record(key, { ...reply, status: 0 }, verdict.user?.['account'] as string | undefined, fault);
+      hang(res);
+      return;
     }
     record(key, reply, verdict.user?.['account'] as string | undefined, fault);
     sendJson(res, reply);
@@ -302,6 +322,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     reset,
     close: () =>
       new Promise<void>((resolve) => {
+        hanging.forEach((res) => res.destroy());
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -17,6 +17,12 @@ export type Fault =
   | { kind: 'http500' }
   /** The connection is dropped without an answer. */
   | { kind: 'drop' }
+  /**
+   * The call is taken and never answered: the connection stays open until the
+   * caller gives up (or the stand-in is reset). With `acted` the endpoint runs
+   * first, so its change is made and only its reply is lost.
+   */
+  | { kind: 'hang'; acted?: boolean }
   /** The call is answered normally after `ms` milliseconds. */
   | { kind: 'delay'; ms: number }
   /** A successful reply whose code is replaced by `code` ("OK", "200" ...). */
@@ -43,6 +49,7 @@ const KINDS: readonly FaultKind[] = [
   'http404',
   'http500',
   'drop',
+  'hang',
   'delay',
   'replyCode',
   'ciphered',

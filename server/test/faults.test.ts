@@ -133,6 +133,50 @@ describe('fault control channel', () => {
     expect((await (await send(fresh)).json()).code).toBe(200);
   });
 
+  /** A call held open until the caller gives it up after `ms` (not dropped: no network error). */
+  const givenUp = (path: string, params: Record<string, unknown>, ms: number) =>
+    expect(
+      send(standIn, path, params, token, AbortSignal.timeout(ms)).then((res) => res.text()),
+    ).rejects.toMatchObject({ name: 'TimeoutError' });
+  const userName = () =>
+    (standIn.data.table<{ account: string; userName?: string }[]>('users') ?? []).find(
+      (u) => u.account === 'yyf01',
+    )?.userName;
+
+  it.each<[string, boolean, string | undefined]>([
+    ['takes a call and never answers it: the endpoint does not run', false, undefined],
+    ['with "acted", lets the endpoint act and loses its reply', true, '挂起测试'],
+  ])('%s', async (_name, acted, nameAfter) => {
+    const UPDATE_PATH = '/sy/sysUser/updateSysUser';
+    const before = userName();
+    expect(
+      (
+        await control(standIn, 'fault', {
+          key: 'POST:' + UPDATE_PATH,
+          fault: { kind: 'hang', ...(acted ? { acted } : {}) },
+        })
+      ).status,
+    ).toBe(200);
+    await givenUp(UPDATE_PATH, { userName: '挂起测试' }, 400);
+    expect(userName()).toBe(nameAfter ?? before);
+    expect(standIn.calls.at(-1)).toEqual({
+      key: 'POST:' + UPDATE_PATH,
+      status: 0,
+      fault: 'hang',
+      ...(acted ? { code: 200, account: 'yyf01' } : {}),
+    });
+    // The next call is answered as usual.
+    expect((await call(standIn, USER_PATH, {}, token)).body.code).toBe(200);
+  });
+
+  it('lets the calls it holds go when it is reset', async () => {
+    await setFault({ kind: 'hang' });
+    const held = send(standIn, USER_PATH, {}, token).then((res) => res.text());
+    await expect.poll(() => standIn.calls.some((c) => c.fault === 'hang')).toBe(true);
+    standIn.reset();
+    await expect(held).rejects.toThrow();
+  });
+
   it('answers a delayed call normally after the delay', async () => {
     await setFault({ kind: 'delay', ms: 300 });
     const started = Date.now();

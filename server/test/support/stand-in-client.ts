@@ -7,16 +7,21 @@ import { DEMO_PASSWORDS } from './demo-logins';
 
 const [k1, k2, k3] = sharedSettings.cipher.keys;
 
-/** Sends a request as the app does: the extras, `_timestamp`, `_h` and the token header. */
+/**
+ * Sends a request as the app does: the extras, `_timestamp`, `_h` and the
+ * token header; `signal` lets the caller give it up.
+ */
 export function send(
   standIn: StandIn,
   path: string,
   params: Record<string, unknown> = {},
   token?: string,
+  signal?: AbortSignal,
 ): Promise<Response> {
   const timestamp = Date.now();
   return fetch(standIn.url + path, {
     method: 'POST',
+    signal,
     headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Token': token } : {}) },
     body: JSON.stringify({
       appPublishVersion: 30009,
