@@ -6,6 +6,8 @@ export interface PageStack {
   readonly historyStack: HistoryStack;
   pop(value?: unknown): Promise<boolean>;
   push(url: string, params?: unknown): Promise<NavigationHandle<any>>;
+  /** The screen the user sees (the one below while a pop closes the top); the top one when absent. */
+  shownPlace?(): PagePlace;
 }
 
 /**
@@ -31,6 +33,14 @@ export class PagePlace {
     return this.entry !== undefined && this.nav.historyStack.getCurrentState() === this.entry;
   }
 
+  /**
+   * True while the user sees this screen: on top, or coming in while a pop
+   * closes the screen above it.
+   */
+  get shown(): boolean {
+    return this.nav.shownPlace ? this.nav.shownPlace().isSameScreen(this) : this.onTop;
+  }
+
   /** True while this screen is still in the page stack, on top or covered by another. */
   get open(): boolean {
     return this.nav.historyStack.holds(this.entry);
@@ -39,6 +49,25 @@ export class PagePlace {
   /** True when both places are of one screen (one entry of the page stack). */
   isSameScreen(other: PagePlace | undefined): boolean {
     return other !== undefined && this.entry !== undefined && other.entry === this.entry;
+  }
+
+  /**
+   * Calls `listener` once this screen is on top again, when the screens
+   * covering it have closed (at once when it is on top); never when it has
+   * left. Answers a function that takes the listener back.
+   */
+  whenOnTop(listener: () => void): () => void {
+    if (this.onTop) {
+      listener();
+      return () => undefined;
+    }
+    if (!this.open) {
+      return () => undefined;
+    }
+    let cancel = this.nav.historyStack.onLeave(this.nav.historyStack.getCurrentState(), () => {
+      cancel = this.whenOnTop(listener);
+    });
+    return () => cancel();
   }
 
   /**

@@ -6,7 +6,7 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { Observable, catchError, map, throwError } from 'rxjs';
 
@@ -46,6 +46,7 @@ export class RequestInterceptor implements HttpInterceptor {
   protected resolvers: Resolver[] | null = null;
   /** When the user was last told that the server cannot be reached. */
   private unreachableToldAt = Number.NEGATIVE_INFINITY;
+  private readonly zone = inject(NgZone);
 
   constructor(
     protected readonly alertController: AlertController,
@@ -109,7 +110,7 @@ export class RequestInterceptor implements HttpInterceptor {
 
   /** Sends the request to the next stage, given up at its time limit; a repeat gets a limit of its own. */
   protected send(req: HttpRequest<any>, next: HttpHandler): Observable<HttpEvent<any>> {
-    return withinTimeLimit(req, next.handle(req));
+    return withinTimeLimit(req, next.handle(req), this.zone);
   }
 
   /**

@@ -1,5 +1,12 @@
-import { HttpContext, HttpContextToken, HttpEvent, HttpRequest } from '@angular/common/http';
-import { Observable, throwError, timeout } from 'rxjs';
+import {
+  HttpContext,
+  HttpContextToken,
+  HttpEvent,
+  HttpEventType,
+  HttpRequest,
+} from '@angular/common/http';
+import { NgZone } from '@angular/core';
+import { Observable } from 'rxjs';
 
 import { REQUEST_TIME_LIMITS } from '../../../configs/app.config';
 import { RequestTimedOut } from './reply-failures';
@@ -16,20 +23,38 @@ export function pictureUploadTimeLimit(context: HttpContext = new HttpContext())
 }
 
 /**
- * The replies of `req` as `replies$` sends them, given up when none has come
- * within the request's limit: the request is then cancelled, and the stream
- * fails with `RequestTimedOut`. The platform's own "sent" event counts for
- * nothing: the limit runs from the sending to the reply.
+ * The replies of `req` as `replies$` sends them, given up when no reply has
+ * come within the request's limit from the sending: the request is then
+ * cancelled, and the stream fails with `RequestTimedOut`. The timer runs
+ * outside Angular's zone, as the HTTP client's own timers do, so that a
+ * pending request does not hold the app unstable; its end comes back in.
  */
 export function withinTimeLimit(
   req: HttpRequest<unknown>,
   replies$: Observable<HttpEvent<any>>,
+  zone: NgZone,
 ): Observable<HttpEvent<any>> {
   const limitMs = req.context.get(REQUEST_TIME_LIMIT);
-  return replies$.pipe(
-    timeout({
-      each: limitMs,
-      with: () => throwError(() => new RequestTimedOut(req.url, limitMs)),
-    }),
-  );
+  return new Observable<HttpEvent<any>>((subscriber) => {
+    const timer = zone.runOutsideAngular(() =>
+      setTimeout(
+        () => zone.run(() => subscriber.error(new RequestTimedOut(req.url, limitMs))),
+        limitMs,
+      ),
+    );
+    const subscription = replies$.subscribe({
+      next: (event) => {
+        if (event.type === HttpEventType.Response) {
+          clearTimeout(timer);
+        }
+        subscriber.next(event);
+      },
+      error: (failure: unknown) => subscriber.error(failure),
+      complete: () => subscriber.complete(),
+    });
+    return () => {
+      clearTimeout(timer);
+      subscription.unsubscribe();
+    };
+  });
 }

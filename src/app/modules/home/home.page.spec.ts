@@ -705,7 +705,7 @@ describe('HomePage', () => {
         [2],
       ],
       [
-        'a refused "接单": only the request road\'s toast, no detail, the buttons stay',
+        'a refused "接单": only the request road\'s toast, no detail; the list loads again',
         { user: DELIVERER, ...IN, action: businessFailure({ message: '订单已被取消' }) },
         async (home) => {
           await home.tap('.card-action', '接单');
@@ -715,7 +715,7 @@ describe('HomePage', () => {
           expect(home.stack.pushes).toEqual([]);
           expect(home.texts('.card-action').slice(0, 2)).toEqual(['接单', '放弃']);
         },
-        [1],
+        [2],
       ],
       [
         "a tester's screen: created, entered, logged in again",

@@ -54,7 +54,9 @@ export const HOME_MENU_ICONS = {
  * The band follows the stored user record. The view is decided, and the list
  * reloaded right after, while logged in: at creation, at each login and at
  * each entry of the screen; the list also reloads when a screen it opened
- * closes and after an accept or a give-up. No user record counts as no role:
+ * closes, after an accept or a give-up, and when a change of an order lands
+ * (once the home is on top again, when it came while covered). No user
+ * record counts as no role:
  * the ordinary view, no card buttons, no deliverer status.
  *
  * Checked on push, as the order list: the cards change only with the loads.
@@ -137,6 +139,7 @@ export class HomePage implements OnDestroy {
     this.loginSubscription.unsubscribe();
     this.userInfoSubscription.unsubscribe();
     this.pager.dispose();
+    this.cards.dispose();
   }
 
   subscribeLoginState(): void {

@@ -13,6 +13,8 @@ import { flushPromises } from '../../../../testing/deferred';
 import { memoryStates } from '../../../../testing/memory-states';
 import { requestRoadProviders } from '../../../../testing/request-road';
 import { LoginStateCode } from '../../../global-states/login-state';
+import { OrderActionsProvider } from '../providers/order-actions.provider';
+import { OrderChanges } from '../providers/order-changes.provider';
 import { PackingRequests } from '../providers/packing-requests.provider';
 import { AddColdBoxPage } from './add-cold-box/add-cold-box.page';
 import { OpenColdBoxPage } from './open-cold-box/open-cold-box.page';
@@ -77,7 +79,18 @@ describe('the failure texts of the packing screens', () => {
     } as unknown as AlertUtils;
     const toastUtils = TestBed.inject(ToastUtils);
     if (action === 'delete' || action === 'finish') {
-      const page = new AddColdBoxPage(navController, requests, alerts, toastUtils);
+      // After a failure the screen reads the order again: it has gone into delivery.
+      const orderActions = {
+        findOrderFormDetail: async () => ({ orderFormId: '32003', status: 'PSZ' }),
+      } as unknown as OrderActionsProvider;
+      const page = new AddColdBoxPage(
+        navController,
+        requests,
+        alerts,
+        toastUtils,
+        orderActions,
+        new OrderChanges(),
+      );
       page.ngOnInit();
       return action === 'delete' ? page.deleteEquipment('42003') : page.updateOrderFormPSZ();
     }
@@ -88,6 +101,7 @@ describe('the failure texts of the packing screens', () => {
       alerts,
       { around: <T>(work: () => Promise<T>) => work() } as unknown as LoadingUtils,
       toastUtils,
+      new OrderChanges(),
     );
     page.ngOnInit();
     return action === 'scan bind' ? page.scanBoxCode() : page.inputBoxCode();
@@ -128,13 +142,14 @@ describe('the failure texts of the packing screens', () => {
     const done = start(action);
     await flushPromises();
     answer(action, with_);
-    await done;
-    // The list reload after a delete asks once more.
+    await flushPromises();
+    // The list is loaded again after a delete, and after a failed delete or finish.
     for (const reload of http.match((req) =>
       req.url.endsWith('/orderFormEquipment/findListPage'),
     )) {
       reload.flush({ code: 200, data: { infoList: [] } });
     }
+    await done;
     expect(toasts).toEqual(seen);
   });
 

@@ -6,7 +6,12 @@ import { ToastUtils } from '../../../common/dialog-utils/toast-utils';
 import { ServerApis } from '../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../common/server-request/server-request';
 import { ServerRequestOptions } from '../../../common/server-request/server-request-options';
+import { PagePlace } from '../../../app-navigation/page-place';
 import { OrderActionsProvider } from './order-actions.provider';
+import { OrderChanges } from './order-changes.provider';
+
+/** The screen that acts. */
+const ORIGIN = {} as PagePlace;
 
 /** The provider over a request function that records what it is asked to send. */
 function recordingProvider(
@@ -31,11 +36,16 @@ function recordingProvider(
     create: async () => indicator,
   } as unknown as LoadingController);
   const toasts = { showToast: async (text: string) => void events.push('toast ' + text) };
+  const changes = new OrderChanges();
+  vi.spyOn(changes, 'announce').mockImplementation((orderFormId, origin) =>
+    events.push(`changed ${orderFormId}` + (origin === ORIGIN ? ' here' : '')),
+  );
   const provider = new OrderActionsProvider(
     new ServerApis(),
     request as unknown as ServerRequestProvider,
     loading,
     toasts as unknown as ToastUtils,
+    changes,
   );
   return { provider, sent, events };
 }
@@ -51,34 +61,34 @@ describe('OrderActionsProvider', () => {
     ],
     [
       '"接单"',
-      (p) => p.takeOrder('F1'),
+      (p) => p.takeOrder('F1', ORIGIN),
       '/goods/orderForm/updatePSYDQH',
       { orderFormId: 'F1' },
-      ['toast 已接单'],
+      ['changed F1 here', 'toast 已接单'],
     ],
     [
       '"放弃"',
-      (p) => p.takeBackOrder(30002),
+      (p) => p.takeBackOrder(30002, ORIGIN),
       '/goods/orderForm/updatePSYDJD',
       { orderFormId: 30002 },
-      ['toast 已放弃订单'],
+      ['changed 30002 here', 'toast 已放弃订单'],
     ],
     [
       '"我已送达"',
-      (p) => p.updateOrderFormYSD('F1'),
+      (p) => p.updateOrderFormYSD('F1', ORIGIN),
       '/goods/orderForm/updateOrderFormYSD',
       { orderFormId: 'F1' },
-      [],
+      ['changed F1 here'],
     ],
     [
       '"取消订单"',
-      (p) => p.cancelOrder('F1', '  送错了 '),
+      (p) => p.cancelOrder('F1', '  送错了 ', ORIGIN),
       '/goods/orderForm/updateOrderFormYQS',
       { list: [{ orderFormId: 'F1', cancelMark: '  送错了 ' }] },
-      ['toast 订单取消成功'],
+      ['changed F1 here', 'toast 订单取消成功'],
     ],
   ])(
-    '%s sends its body under a loading indicator, then its toast',
+    '%s sends its body under a loading indicator; the order has changed, then its toast',
     async (_name, call, url, params, toasts) => {
       const { provider, sent, events } = recordingProvider();
       await call(provider);
@@ -88,18 +98,21 @@ describe('OrderActionsProvider', () => {
   );
 
   it.each([
-    ['"接单"', (p: OrderActionsProvider) => p.takeOrder('F1')],
-    ['"放弃"', (p: OrderActionsProvider) => p.takeBackOrder('F1')],
-    ['"我已送达"', (p: OrderActionsProvider) => p.updateOrderFormYSD('F1')],
-    ['"取消订单"', (p: OrderActionsProvider) => p.cancelOrder('F1', 'why')],
-  ])('a refused %s answers false, with no toast of its own', async (_name, call) => {
-    const { provider, events } = recordingProvider(() =>
-      throwError(() => ({ code: 500, message: '订单状态已变更', httpResponseError: true })),
-    );
-    await expect(call(provider)).resolves.toBe(false);
-    expect(events.filter((event) => event.startsWith('toast'))).toEqual([]);
-    expect(events.at(-1)).toBe('indicator gone');
-  });
+    ['"接单"', (p: OrderActionsProvider) => p.takeOrder('F1', ORIGIN)],
+    ['"放弃"', (p: OrderActionsProvider) => p.takeBackOrder('F1', ORIGIN)],
+    ['"我已送达"', (p: OrderActionsProvider) => p.updateOrderFormYSD('F1', ORIGIN)],
+    ['"取消订单"', (p: OrderActionsProvider) => p.cancelOrder('F1', 'why', ORIGIN)],
+  ])(
+    'a refused %s answers false, with no toast of its own; the order may have moved on',
+    async (_name, call) => {
+      const { provider, events } = recordingProvider(() =>
+        throwError(() => ({ code: 500, message: '订单状态已变更', httpResponseError: true })),
+      );
+      await expect(call(provider)).resolves.toBe(false);
+      expect(events.filter((event) => event.startsWith('toast'))).toEqual([]);
+      expect(events.slice(-2)).toEqual(['indicator gone', 'changed F1 here']);
+    },
+  );
 
   it.each([
     ['a record', { code: 200, data: { info: { orderFormId: 'F1' } } }, { orderFormId: 'F1' }],

@@ -1,11 +1,13 @@
 import { Injectable } from '@angular/core';
 
+import { PagePlace } from '../../../app-navigation/page-place';
 import { LoadingUtils } from '../../../common/dialog-utils/loading-utils';
 import { ToastUtils } from '../../../common/dialog-utils/toast-utils';
 import { ServerId } from '../../../common/ids/same-id';
 import { ServerApiKey, ServerApis } from '../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../common/server-request/server-request';
 import { OrderForm } from '../records';
+import { OrderChanges } from './order-changes.provider';
 
 export const ORDER_ACTION_TEXTS = {
   accepted: '已接单',
@@ -17,8 +19,9 @@ export const ORDER_ACTION_TEXTS = {
  * The requests about one order that every screen showing orders sends (the
  * detail, the order cards of the lists and of the home tab): each under a
  * loading indicator, with its success toast. A failure has been told to the
- * user by the request road; the caller then stops. What follows a success
- * (a reload, a pop, a push) is the caller's.
+ * user by the request road. What follows (a reload, a pop, a push) is the
+ * caller's, `origin`; the other screens showing the order learn of the
+ * action once it has ended (`OrderChanges`).
  */
 @Injectable({ providedIn: 'root' })
 export class OrderActionsProvider {
@@ -27,6 +30,7 @@ export class OrderActionsProvider {
     private readonly serverRequest: ServerRequestProvider,
     private readonly loadingUtils: LoadingUtils,
     private readonly toastUtils: ToastUtils,
+    private readonly orderChanges: OrderChanges,
   ) {}
 
   /** The order with its lists (`data.info`); undefined when the reply holds none. Fails when the request fails. */
@@ -37,8 +41,10 @@ export class OrderActionsProvider {
   }
 
   /** The deliverer accepts an order awaiting pick-up ("接单"). */
-  takeOrder(orderFormId: ServerId | undefined): Promise<boolean> {
+  takeOrder(orderFormId: ServerId | undefined, origin: PagePlace): Promise<boolean> {
     return this.act(
+      orderFormId,
+      origin,
       'POST:/goods/orderForm/updatePSYDQH',
       { orderFormId },
       ORDER_ACTION_TEXTS.accepted,
@@ -46,8 +52,10 @@ export class OrderActionsProvider {
   }
 
   /** The deliverer gives the order up ("放弃"). */
-  takeBackOrder(orderFormId: ServerId | undefined): Promise<boolean> {
+  takeBackOrder(orderFormId: ServerId | undefined, origin: PagePlace): Promise<boolean> {
     return this.act(
+      orderFormId,
+      origin,
       'POST:/goods/orderForm/updatePSYDJD',
       { orderFormId },
       ORDER_ACTION_TEXTS.givenUp,
@@ -55,13 +63,17 @@ export class OrderActionsProvider {
   }
 
   /** The deliverer declares the order delivered ("我已送达"); no toast of its own. */
-  updateOrderFormYSD(orderFormId: ServerId): Promise<boolean> {
-    return this.act('POST:/goods/orderForm/updateOrderFormYSD', { orderFormId });
+  updateOrderFormYSD(orderFormId: ServerId, origin: PagePlace): Promise<boolean> {
+    return this.act(orderFormId, origin, 'POST:/goods/orderForm/updateOrderFormYSD', {
+      orderFormId,
+    });
   }
 
   /** The sender cancels the order with the reason as typed, blanks included ("取消订单"). */
-  cancelOrder(orderFormId: ServerId, cancelMark: string): Promise<boolean> {
+  cancelOrder(orderFormId: ServerId, cancelMark: string, origin: PagePlace): Promise<boolean> {
     return this.act(
+      orderFormId,
+      origin,
       'POST:/goods/orderForm/updateOrderFormYQS',
       { list: [{ orderFormId, cancelMark }] },
       ORDER_ACTION_TEXTS.cancelled,
@@ -69,9 +81,15 @@ export class OrderActionsProvider {
   }
 
   /** True once the server accepted the action (its toast then shows); false after a failure. */
-  private async act(key: ServerApiKey, body: object, doneText?: string): Promise<boolean> {
+  private async act(
+    orderFormId: ServerId | undefined,
+    origin: PagePlace,
+    key: ServerApiKey,
+    body: object,
+    doneText?: string,
+  ): Promise<boolean> {
     try {
-      await this.send(key, body);
+      await this.orderChanges.change(orderFormId, origin, () => this.send(key, body));
     } catch {
       return false;
     }

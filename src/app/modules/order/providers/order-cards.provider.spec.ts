@@ -7,6 +7,7 @@ import { deferred, flushPromises } from '../../../../testing/deferred';
 import { OrderForm } from '../records';
 import { OrderActionsProvider } from './order-actions.provider';
 import { OrderCardsProvider } from './order-cards.provider';
+import { OrderChanges } from './order-changes.provider';
 
 const DELIVERER = { sysUserId: '10003', roleType: 'PSF_APP' };
 const WAITING: OrderForm = { orderFormId: 30002, status: 'DQH', psfStatus: 'WJD' };
@@ -35,11 +36,13 @@ function hostWithCards(user: unknown = DELIVERER) {
     takeBackOrder: vi.fn(async (_id: unknown) => true),
   };
   const reload = vi.fn(async () => undefined);
+  const changes = new OrderChanges();
   const cards = new OrderCardsProvider(
     actions as unknown as OrderActionsProvider,
     {
       getState: () => currentUser,
     } as unknown as StateService,
+    changes,
   ).forHost({ place, reload });
   /** The detail closes (back key): it leaves the stack and hands back nothing. */
   const closeDetail = () => {
@@ -48,6 +51,8 @@ function hostWithCards(user: unknown = DELIVERER) {
   };
   return {
     cards,
+    changes,
+    place,
     nav,
     history,
     actions,
@@ -67,14 +72,14 @@ describe('the order cards of a screen', () => {
     expect(host.cards.showPsfStatusLabel()).toBe(false);
 
     await toolbar[1].handle();
-    expect(host.actions.takeBackOrder).toHaveBeenCalledWith(30002);
+    expect(host.actions.takeBackOrder).toHaveBeenCalledWith(30002, host.place);
   });
 
   it('"接单": the detail opens, the list reloads at once and again when the detail closes', async () => {
     const host = hostWithCards();
     const done = host.cards.takeOrder(30002);
     await flushPromises();
-    expect(host.actions.takeOrder).toHaveBeenCalledWith(30002);
+    expect(host.actions.takeOrder).toHaveBeenCalledWith(30002, host.place);
     expect(host.nav.push).toHaveBeenCalledExactlyOnceWith('order/order-detail', {
       orderFormId: 30002,
     });
@@ -95,13 +100,16 @@ describe('the order cards of a screen', () => {
   it.each([
     ['"接单"', 'takeOrder'],
     ['"放弃"', 'takeBackOrder'],
-  ] as const)('a refused %s opens nothing and reloads nothing', async (_name, action) => {
-    const host = hostWithCards();
-    host.actions[action].mockResolvedValueOnce(false);
-    await host.cards[action](30002);
-    expect(host.nav.push).not.toHaveBeenCalled();
-    expect(host.reload).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'a refused %s opens nothing and reloads the list: the card shows what the order has become',
+    async (_name, action) => {
+      const host = hostWithCards();
+      host.actions[action].mockResolvedValueOnce(false);
+      await host.cards[action](30002);
+      expect(host.nav.push).not.toHaveBeenCalled();
+      expect(host.reload).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['"接单"', 'takeOrder'],
@@ -134,6 +142,24 @@ describe('the order cards of a screen', () => {
     await first;
     await host.cards.takeBackOrder(30002);
     expect(host.actions.takeBackOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads for a change of an order made elsewhere: at once when shown, when on top again when covered', async () => {
+    const host = hostWithCards();
+    host.changes.announce(30002);
+    expect(host.reload).toHaveBeenCalledTimes(1);
+    host.history.pushState({
+      url: '/barcode-info/cold-box-info',
+      state: { popEvent: new PopEvent() },
+    });
+    host.changes.announce(30002);
+    host.changes.announce(30005);
+    expect(host.reload).toHaveBeenCalledTimes(1);
+    host.history.popState();
+    expect(host.reload).toHaveBeenCalledTimes(2);
+    // Its own actions are the screen's business: no second reload.
+    host.changes.announce(30002, host.place);
+    expect(host.reload).toHaveBeenCalledTimes(2);
   });
 
   it('a card tap that opens nothing (another navigation running) reloads at once', async () => {

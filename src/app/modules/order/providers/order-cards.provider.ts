@@ -16,6 +16,7 @@ import {
   showsPsfStatus,
 } from '../records';
 import { OrderActionsProvider } from './order-actions.provider';
+import { OrderChangeWatch, OrderChanges } from './order-changes.provider';
 
 /** What the card operations need of the screen that shows the cards. */
 export interface OrderCardHost {
@@ -28,19 +29,26 @@ export interface OrderCardHost {
 /**
  * The operations behind the order cards of one screen: the buttons of each
  * card, the deliverer status line, "接单", "放弃" and the way to the detail.
- * After an accept or a give-up and when the detail closes, the screen's list
- * reloads; a reply that comes after the user left the screen still toasts,
+ * After an accept or a give-up (also a refused one: the card then shows
+ * what the order has become) and when the detail closes, the screen's list
+ * reloads; so it does when a change of an order lands while the screen is
+ * shown, and once it is shown again when the change came while it was
+ * covered. A reply that comes after the user left the screen still toasts,
  * but opens no detail and reloads nothing.
  */
 export class OrderCards {
   /** "接单" and "放弃" of all the screen's cards: a tap is ignored while one of them runs. */
   readonly guard = new TapGuard();
+  private readonly changes: OrderChangeWatch;
 
   constructor(
     private readonly host: OrderCardHost,
     private readonly orderActions: OrderActionsProvider,
     private readonly stateService: StateService,
-  ) {}
+    orderChanges: OrderChanges,
+  ) {
+    this.changes = orderChanges.follow(host.place, { reload: () => this.reloadWhileOpen() });
+  }
 
   /** The buttons of one card, for the user as of now: build them once, when the card's page arrives. */
   toolbar(order: OrderForm): OrderToolbarItem[] {
@@ -61,39 +69,44 @@ export class OrderCards {
 
   /**
    * "接单": once the server took it, the order's detail opens and the list
-   * reloads at once, and again when the detail closes. Resolves once the
-   * detail has closed (or did not open) and the list has reloaded.
+   * reloads at once, and again when the detail closes; a refusal reloads the
+   * list. Resolves once the detail has closed (or did not open).
    */
   async takeOrder(orderFormId: ServerId | undefined): Promise<void> {
     let detail: Promise<void> | undefined;
     await this.guard.run(async () => {
-      if (await this.orderActions.takeOrder(orderFormId)) {
+      if (await this.orderActions.takeOrder(orderFormId, this.host.place)) {
         detail = this.navToOrderDetail(orderFormId);
-        await this.reloadWhileOpen();
       }
+      await this.reloadWhileOpen();
     });
     await detail;
   }
 
-  /** "放弃": once the server took it, the list reloads; no screen opens. */
+  /** "放弃": then the list reloads, whether the server took it or not; no screen opens. */
   async takeBackOrder(orderFormId: ServerId | undefined): Promise<void> {
     await this.guard.run(async () => {
-      if (await this.orderActions.takeBackOrder(orderFormId)) {
-        await this.reloadWhileOpen();
-      }
+      await this.orderActions.takeBackOrder(orderFormId, this.host.place);
+      await this.reloadWhileOpen();
     });
   }
 
   /**
-   * Opens the order's detail over the screen and reloads the list when it
-   * closes, whatever it hands back; a push that opens nothing (another
-   * navigation running, the screen no longer on top) reloads at once.
+   * Opens the order's detail over the screen; the list reloads once it is on
+   * top again, whatever the detail hands back, and at once when the push
+   * opens nothing (another navigation running, the screen no longer on top).
+   * Resolves when the detail has closed.
    */
   async navToOrderDetail(orderFormId: ServerId | undefined): Promise<void> {
     const params: OrderFormIdParams = { orderFormId: orderFormId ?? '' };
     const handle = await this.host.place.push('order/order-detail', params);
+    this.changes.markMissed();
     await handle.result;
-    await this.reloadWhileOpen();
+  }
+
+  /** Ends the following of order changes (a tab's screen, which never leaves the page stack). */
+  dispose(): void {
+    this.changes.stop();
   }
 
   /** A screen the user has closed loads nothing more. */
@@ -121,9 +134,10 @@ export class OrderCardsProvider {
   constructor(
     private readonly orderActions: OrderActionsProvider,
     private readonly stateService: StateService,
+    private readonly orderChanges: OrderChanges,
   ) {}
 
   forHost(host: OrderCardHost): OrderCards {
-    return new OrderCards(host, this.orderActions, this.stateService);
+    return new OrderCards(host, this.orderActions, this.stateService, this.orderChanges);
   }
 }

@@ -28,6 +28,16 @@ export enum OrderFormPsfStatus {
   YJD = 'YJD',
 }
 
+/** An accepted order awaiting pick-up: its deliverer packs its boxes. */
+export function isBeingPacked(order: { status?: unknown; psfStatus?: unknown }): boolean {
+  return order.status === OrderFormStatus.DQH && order.psfStatus === OrderFormPsfStatus.YJD;
+}
+
+/** A delivered order: its receiver checks its boxes and signs it off. */
+export function awaitsReceiving(order: { status?: unknown }): boolean {
+  return order.status === OrderFormStatus.YSD;
+}
+
 /** `label` of an order or of a box: "W" is no label; any other value, or none, shows `labelValue`. */
 export enum AbnormalLabel {
   W = 'W',

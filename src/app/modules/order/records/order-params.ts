@@ -37,10 +37,12 @@ export interface AbnormalListParams {
   abnormalInfoList: UnpackingRecord[];
 }
 
-/** Params of "order/open-abnormal-box": the order's number and its box codes, in list order. */
+/** Params of "order/open-abnormal-box": the order's number and its box codes, in list order, and its id. */
 export interface OpenAbnormalBoxParams {
   orderNo: string;
   equipmentCodeList: string[];
+  /** The order's id, for reading its opening records again and telling the screens of the order. */
+  orderFormId?: ServerId;
 }
 
 /**

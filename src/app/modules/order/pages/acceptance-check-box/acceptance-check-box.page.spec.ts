@@ -13,6 +13,7 @@ import {
   provideRequestRoad,
 } from '../../../../../testing/request-road';
 import { OrderFormEquipment } from '../../records';
+import { instantLoading } from '../../testing/instant-loading';
 import { openScreen } from '../../testing/read-only-screen';
 import { AcceptanceCheckBoxPage } from './acceptance-check-box.page';
 
@@ -20,6 +21,7 @@ const LIST = '/goods/orderFormEquipment/findListPage';
 const CHECK = '/goods/orderForm/checkUnpacking';
 const REJECT_ALL = '/goods/orderForm/updateOrderFormYJS';
 const SIGN_OFF = '/goods/orderForm/updateOrderFormYWC';
+const DETAIL = '/goods/orderForm/findOrderFormDetail';
 
 const RED = 'rgb(255, 0, 0)';
 const ORANGE = 'rgb(255, 165, 0)';
@@ -81,6 +83,7 @@ async function openList(
       }, seen),
       { provide: QrcodeScanner, useValue: { scanQRCode: scan } },
       { provide: AlertUtils, useValue: { ask } },
+      instantLoading().provider,
     ],
     { navController: stack.navController },
   );
@@ -335,16 +338,44 @@ describe('AcceptanceCheckBoxPage', () => {
       expect(rig.stack.pops).toEqual([]);
     });
 
-    it('"完成" answered with a business failure: only the road\'s text; "完成" stays, nothing reloads', async () => {
-      const rig = await openList([JUDGED_BOXES], () =>
-        businessFailure({ message: '还有冷箱未验收' }),
-      );
-      await rig.page.updateOrderState();
-      expect(rig.seen.toasts).toEqual(['还有冷箱未验收']);
-      expect(rig.stack.pops).toEqual([]);
-      expect(rig.paths()).toEqual([LIST, SIGN_OFF]);
-      expect((await rig.shown()).finish).toBe(true);
-    });
+    it.each<[string, string, string, Reply, Reply, Partial<Shown>]>([
+      [
+        '"完成" refused: the order still awaits its receiver',
+        'updateOrderState',
+        SIGN_OFF,
+        JUDGED_BOXES,
+        okReply({ info: { orderFormId: 'F1', status: 'YSD' } }),
+        { finish: true, orderActions: [] },
+      ],
+      [
+        '"完成" refused: the order was signed off already (the earlier reply was lost)',
+        'updateOrderState',
+        SIGN_OFF,
+        JUDGED_BOXES,
+        okReply({ info: { orderFormId: 'F1', status: 'YWC' } }),
+        { finish: false, orderActions: [] },
+      ],
+      [
+        '"一键拒收" refused: the order was rejected already',
+        'rejectAllEquipments',
+        REJECT_ALL,
+        OPEN_BOXES,
+        okReply({ info: { orderFormId: 'F1', status: 'YJS' } }),
+        { finish: false, orderActions: [] },
+      ],
+    ])(
+      "%s: the road's text, then the list and the order again",
+      async (_name, action, path, list, order, after) => {
+        const rig = await openList([list], (sentTo) =>
+          sentTo === DETAIL ? order : businessFailure({ message: '订单已完成，不能签收' }),
+        );
+        await rig.page[action as 'updateOrderState' | 'rejectAllEquipments']();
+        expect(rig.seen.toasts).toEqual(['订单已完成，不能签收']);
+        expect(rig.stack.pops).toEqual([]);
+        expect(rig.paths()).toEqual([LIST, path, LIST, DETAIL]);
+        expect(await rig.shown()).toMatchObject(after);
+      },
+    );
 
     it('ignores "扫码开箱", "一键拒收" and "完成" while one runs, and takes them again afterwards', async () => {
       const answer = deferred<AlertAnswer>();

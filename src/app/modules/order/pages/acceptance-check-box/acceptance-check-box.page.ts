@@ -15,13 +15,16 @@ import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner'
 import { ServerApiKey, ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
+import { OrderActionsProvider } from '../../providers/order-actions.provider';
 import { OrderBoxReadsProvider } from '../../providers/order-box-reads.provider';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import {
   AcceptanceCheckVaccineParams,
   AlarmLevel,
   OrderFormEquipment,
   OrderFormIdParams,
   alarmLevelColour,
+  awaitsReceiving,
   equipmentStatusTag,
   hasVerdict,
 } from '../../records';
@@ -41,7 +44,9 @@ export const OPENING_CHECK_FAILURE: FailureTextOptions = REQUEST_FAILED_FALLBACK
  * opens the box screen to unlock it; a row opens the box screen to look at
  * it. While a box lacks a verdict the order can be rejected whole
  * ("一键拒收"); once every box has one it is signed off ("完成"). Both close
- * the screen with `true`.
+ * the screen with `true`. After either fails it loads the list and the order
+ * again, and once the order is no longer awaiting its receiver (signed off or
+ * rejected meanwhile) it offers none of "完成", "一键拒收" and "扫码开箱".
  */
 @Component({
   selector: 'app-acceptance-check-box',
@@ -53,6 +58,8 @@ export class AcceptanceCheckBoxPage implements OnInit {
   orderFormId: ServerId = '';
   /** The order's boxes, in the order of the last reply. */
   boxList: OrderFormEquipment[] = [];
+  /** False once a reload after a failure found the order no longer awaiting its receiver. */
+  receivingOpen = true;
 
   /** "扫码开箱", "一键拒收" and "完成": none starts while one's scan, alert or request runs. */
   readonly actions = new TapGuard();
@@ -70,8 +77,16 @@ export class AcceptanceCheckBoxPage implements OnInit {
     private readonly qrcodeScanner: QrcodeScanner,
     private readonly alertUtils: AlertUtils,
     private readonly toastUtils: ToastUtils,
+    private readonly orderActions: OrderActionsProvider,
+    private readonly orderChanges: OrderChanges,
   ) {
     this.place = navController.currentPlace();
+    // A verdict stored after the user came back here from the box screen.
+    orderChanges.follow(this.place, {
+      orderFormId: () => this.orderFormId,
+      reload: () => this.getBoxList(),
+      reloadsWhenShown: true,
+    });
   }
 
   ngOnInit(): void {
@@ -97,7 +112,12 @@ export class AcceptanceCheckBoxPage implements OnInit {
 
   /** "完成": every box of a non-empty list has its verdict. */
   get showsFinish(): boolean {
-    return this.boxList.length > 0 && !this.hasUnfinished();
+    return this.receivingOpen && this.boxList.length > 0 && !this.hasUnfinished();
+  }
+
+  /** "一键拒收" and "扫码开箱": some box lacks a verdict. */
+  get showsOrderActions(): boolean {
+    return this.receivingOpen && this.hasUnfinished();
   }
 
   /** The boxes; a failure (told by the request road) and a reply without data keep the list. */
@@ -199,7 +219,7 @@ export class AcceptanceCheckBoxPage implements OnInit {
   /**
    * Asks, sends, tells and closes the screen with `true` (unless the user
    * has left it meanwhile). A failure has been told by the request road; the
-   * screen stays as it was.
+   * screen stays and loads again what it shows.
    */
   private async finishOrder(
     header: string,
@@ -220,13 +240,36 @@ export class AcceptanceCheckBoxPage implements OnInit {
         return;
       }
       try {
-        await this.send(key, { orderFormId: this.orderFormId });
+        await this.orderChanges.change(this.orderFormId, this.place, () =>
+          this.send(key, { orderFormId: this.orderFormId }),
+        );
       } catch {
+        await this.reloadAfterFailure();
         return;
       }
       void this.toastUtils.showToast(doneText);
       await this.place.pop(true);
     });
+  }
+
+  /**
+   * After a failed order-wide action, once the request road has told the
+   * user: the list and the order again, so that the screen offers only what
+   * the server still allows.
+   */
+  private async reloadAfterFailure(): Promise<void> {
+    if (!this.place.open) {
+      return;
+    }
+    await this.getBoxList();
+    try {
+      const order = await this.orderActions.findOrderFormDetail(this.orderFormId);
+      if (order) {
+        this.receivingOpen = awaitsReceiving(order);
+      }
+    } catch {
+      // The request road has told the user; the screen offers what it did.
+    }
   }
 
   private send(key: ServerApiKey, body: object) {

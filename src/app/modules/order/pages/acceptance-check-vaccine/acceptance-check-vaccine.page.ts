@@ -21,6 +21,7 @@ import { ServerApiKey, ServerApis } from '../../../../common/server-request/serv
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
 import { OrderBoxReadsProvider } from '../../providers/order-box-reads.provider';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import {
   AcceptanceCheckVaccineParams,
   AlarmLevel,
@@ -68,6 +69,8 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
   boxInfo?: Equipment;
   /** The box's receiving state (`OrderFormEquipmentStatus`); empty when it has none. */
   boxStatus = '';
+  /** The box's order, from the box detail. */
+  orderFormId?: ServerId;
   vaccineList: OrderFormVaccine[] = [];
 
   /** "接收", "拒收" and the vaccine lines: none starts while one runs, so the screen closes once. */
@@ -90,6 +93,7 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
     private readonly alertUtils: AlertUtils,
     private readonly coldBoxConnection: ColdBoxConnection,
     private readonly miniProgram: MiniProgramBridge,
+    private readonly orderChanges: OrderChanges,
   ) {
     this.place = navController.currentPlace();
     this.unlock = new BoxUnlock(coldBoxConnection);
@@ -211,6 +215,7 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
     this.boxStatus = typeof info?.status === 'string' ? info.status : '';
     const orderFormId = info?.orderFormId;
     if (orderFormId !== undefined && orderFormId !== null) {
+      this.orderFormId = orderFormId;
       void this.getVaccineList(orderFormId);
     }
   }
@@ -255,13 +260,19 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
   /**
    * Stores the verdict; on success tells it and closes the screen with
    * `true`, unless the user has left it meanwhile. A failure has been told by
-   * the request road, and the screen stays as it was.
+   * the request road; the screen then loads the box again, so that its
+   * buttons show only while the box still awaits a verdict.
    */
   private async judge(key: ServerApiKey, doneText: string): Promise<void> {
     await this.guard.run(async () => {
       try {
-        await this.send(key, { orderFormEquipmentId: this.orderFormEquipmentId });
+        await this.orderChanges.change(this.orderFormId, this.place, () =>
+          this.send(key, { orderFormEquipmentId: this.orderFormEquipmentId }),
+        );
       } catch {
+        if (this.place.open) {
+          await this.getBoxDetail().catch(() => undefined);
+        }
         return;
       }
       void this.toastUtils.showToast(doneText);

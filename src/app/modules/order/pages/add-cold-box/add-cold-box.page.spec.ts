@@ -5,6 +5,8 @@ import { PopEvent } from '../../../../app-navigation/pop-event';
 import { AlertAnswer, AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { deferred, flushPromises } from '../../../../../testing/deferred';
+import { OrderActionsProvider } from '../../providers/order-actions.provider';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import { PackingRequests } from '../../providers/packing-requests.provider';
 import { OrderFormEquipment } from '../../records';
 import { AddColdBoxPage } from './add-cold-box.page';
@@ -46,14 +48,24 @@ function openList(...lists: (OrderFormEquipment[] | undefined)[]) {
   };
   const ask = vi.fn(async (): Promise<AlertAnswer> => ({ role: 'confirm', values: {} }));
   const toasts: string[] = [];
+  const orderActions = {
+    findOrderFormDetail: vi.fn(async () => ({
+      orderFormId: '32003',
+      status: 'DQH',
+      psfStatus: 'YJD',
+    })),
+  };
+  const changes = new OrderChanges();
   const page = new AddColdBoxPage(
     { ...nav, currentPlace: () => place } as unknown as AppNavController,
     requests as unknown as PackingRequests,
     { ask } as unknown as AlertUtils,
     { showToast: async (text: string) => void toasts.push(text) } as unknown as ToastUtils,
+    orderActions as unknown as OrderActionsProvider,
+    changes,
   );
   page.ngOnInit();
-  return { page, nav, history, requests, ask, toasts };
+  return { page, nav, history, requests, ask, toasts, orderActions, changes, place };
 }
 
 describe('AddColdBoxPage', () => {
@@ -95,6 +107,16 @@ describe('AddColdBoxPage', () => {
     const rig = openList([]);
     rig.page.navToOpenColdBox(id);
     expect(rig.nav.push).toHaveBeenCalledWith('order/open-cold-box', params);
+  });
+
+  it('loads the list again when a change of its order lands while it is shown', async () => {
+    const rig = openList([BOX_A], [BOX_A, BOX_B]);
+    await rig.page.getBoxList();
+    rig.changes.announce('32003');
+    rig.changes.announce('39999');
+    await flushPromises();
+    expect(rig.requests.boxList).toHaveBeenCalledTimes(2);
+    expect(rig.page.boxList).toEqual([BOX_A, BOX_B]);
   });
 
   describe('"删除"', () => {
@@ -142,15 +164,48 @@ describe('AddColdBoxPage', () => {
       expect(rig.nav.pop).toHaveBeenCalledWith(true);
     });
 
-    it('stays open after a refusal', async () => {
+    it.each([
+      ['still being packed', { status: 'DQH', psfStatus: 'YJD' }, true],
+      [
+        'in delivery already (the earlier reply was lost)',
+        { status: 'PSZ', psfStatus: 'YJD' },
+        false,
+      ],
+    ])(
+      'stays open after a refusal and loads the list and the order again: %s',
+      async (_name, order, packingOpen) => {
+        const rig = openList([BOX_A], [BOX_A, BOX_B]);
+        await rig.page.getBoxList();
+        rig.orderActions.findOrderFormDetail.mockResolvedValueOnce({
+          orderFormId: '32003',
+          ...order,
+        });
+        rig.requests.finishPacking.mockRejectedValueOnce({
+          code: 500,
+          message: '订单配送中，不能完成装箱',
+          httpResponseError: true,
+        });
+        await rig.page.updateOrderFormPSZ();
+        expect(rig.nav.pop).not.toHaveBeenCalled();
+        expect(rig.page.boxList).toEqual([BOX_A, BOX_B]);
+        expect(rig.orderActions.findOrderFormDetail).toHaveBeenCalledWith('32003');
+        // "完成装箱" and "删除" only while the order is being packed.
+        expect(rig.page.packingOpen).toBe(packingOpen);
+      },
+    );
+
+    it('tells the screens of the order once the request has ended, success or not', async () => {
       const rig = openList([BOX_A]);
-      rig.requests.finishPacking.mockRejectedValueOnce({
-        code: 500,
-        message: '冷箱中还没有疫苗：ZLV2025000405',
-        httpResponseError: true,
-      });
+      const announce = vi.spyOn(rig.changes, 'announce');
+      rig.requests.finishPacking.mockRejectedValueOnce(new Error('no reply'));
       await rig.page.updateOrderFormPSZ();
-      expect(rig.nav.pop).not.toHaveBeenCalled();
+      await rig.page.updateOrderFormPSZ();
+      await rig.page.deleteEquipment('42002');
+      expect(announce.mock.calls).toEqual([
+        ['32003', rig.place],
+        ['32003', rig.place],
+        ['32003', rig.place],
+      ]);
     });
 
     it('ignores taps while its question or request runs: one finish, one pop', async () => {

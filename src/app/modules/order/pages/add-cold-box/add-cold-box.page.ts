@@ -10,12 +10,15 @@ import {
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { ServerId } from '../../../../common/ids/same-id';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
+import { OrderActionsProvider } from '../../providers/order-actions.provider';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import { PackingRequests } from '../../providers/packing-requests.provider';
 import {
   OpenColdBoxParams,
   OrderFormEquipment,
   OrderFormIdParams,
   alarmLevelColour,
+  isBeingPacked,
 } from '../../records';
 
 export const ADD_COLD_BOX_TEXTS = {
@@ -32,7 +35,10 @@ export const FINISH_FAILURE: FailureTextOptions = { fallback: '装箱失败', fa
  * The deliverer's packing list of one order: its bound boxes, the way to the
  * box screen to bind another box or work on one, taking a box off, and
  * "完成装箱", which the server answers by putting the order into delivery.
- * Pops `true` once the packing is finished.
+ * Pops `true` once the packing is finished. After a failed delete or finish
+ * it loads the list and the order again, and once the order is no longer
+ * being packed (finished meanwhile, by a request whose reply was lost or on
+ * another phone) it offers neither "完成装箱" nor "删除".
  */
 @Component({
   selector: 'app-add-cold-box-page',
@@ -44,6 +50,8 @@ export class AddColdBoxPage implements OnInit {
   orderFormId: ServerId = '';
   /** The order's boxes as last loaded, in the reply's order. */
   boxList: OrderFormEquipment[] = [];
+  /** False once a reload after a failure found the order no longer being packed. */
+  packingOpen = true;
 
   /** Deleting and finishing: taps are ignored while one's alert or request runs. */
   readonly guard = new TapGuard();
@@ -59,8 +67,16 @@ export class AddColdBoxPage implements OnInit {
     private readonly requests: PackingRequests,
     private readonly alertUtils: AlertUtils,
     private readonly toastUtils: ToastUtils,
+    private readonly orderActions: OrderActionsProvider,
+    private readonly orderChanges: OrderChanges,
   ) {
     this.place = navController.currentPlace();
+    // A box bound on the box screen after the user came back here.
+    orderChanges.follow(this.place, {
+      orderFormId: () => this.orderFormId,
+      reload: () => this.getBoxList(),
+      reloadsWhenShown: true,
+    });
   }
 
   ngOnInit(): void {
@@ -98,9 +114,10 @@ export class AddColdBoxPage implements OnInit {
         return;
       }
       try {
-        await this.requests.deleteBox(orderFormEquipmentId);
+        await this.change(() => this.requests.deleteBox(orderFormEquipmentId));
       } catch (failure) {
         toastScreenFailure(this.toastUtils, failure, DELETE_FAILURE);
+        await this.reloadAfterFailure();
         return;
       }
       this.toast(ADD_COLD_BOX_TEXTS.deleted);
@@ -117,14 +134,39 @@ export class AddColdBoxPage implements OnInit {
         return;
       }
       try {
-        await this.requests.finishPacking(this.orderFormId);
+        await this.change(() => this.requests.finishPacking(this.orderFormId));
       } catch (failure) {
         toastScreenFailure(this.toastUtils, failure, FINISH_FAILURE);
+        await this.reloadAfterFailure();
         return;
       }
       this.toast(ADD_COLD_BOX_TEXTS.packed);
       await this.place.pop(true);
     });
+  }
+
+  /** A change of the order, which the other screens showing it learn of once it has ended. */
+  private change(work: () => Promise<void>): Promise<void> {
+    return this.orderChanges.change(this.orderFormId, this.place, work);
+  }
+
+  /**
+   * After a failed action, once the user has been told: the list and the
+   * order again, so that the screen offers only what the server still allows.
+   */
+  private async reloadAfterFailure(): Promise<void> {
+    if (!this.place.open) {
+      return;
+    }
+    await this.getBoxList();
+    try {
+      const order = await this.orderActions.findOrderFormDetail(this.orderFormId);
+      if (order) {
+        this.packingOpen = isBeingPacked(order);
+      }
+    } catch {
+      // The request road has told the user; the screen offers what it did.
+    }
   }
 
   private async confirm(message: string): Promise<boolean> {

@@ -24,6 +24,7 @@ import { memoryFleet } from '../../../../../simulation/cold-box.sim';
 import type { ZelvoSimControls } from '../../../../../simulation/index';
 import { installPrinterSimulation } from '../../../../../simulation/printer.sim';
 import { deferred, flushPromises } from '../../../../../testing/deferred';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import { PackingRequests } from '../../providers/packing-requests.provider';
 import { AddVaccineParams, Vaccine } from '../../records';
 import { ADD_VACCINE_TEXTS, AddVaccinePage, PRINT_SETTLE_MS } from './add-vaccine.page';
@@ -108,15 +109,17 @@ function openForm(
   };
   const toasts: string[] = [];
   const miniProgram = { navigateTo: vi.fn() };
+  const changes = new OrderChanges();
   const page = new AddVaccinePage(
     { ...nav, currentPlace: () => place } as unknown as AppNavController,
     requests as unknown as PackingRequests,
     { showToast: async (text: string) => void toasts.push(text) } as unknown as ToastUtils,
     options.printer ?? ({} as BarcodePrinter),
     miniProgram as unknown as MiniProgramBridge,
+    changes,
   );
   page.ngOnInit();
-  return { page, nav, history, requests, toasts, miniProgram };
+  return { page, nav, history, place, requests, toasts, miniProgram, changes };
 }
 
 describe('AddVaccinePage', () => {

@@ -15,6 +15,7 @@ import {
 import { BluetoothDevice } from '../../../../common/peripherals/bluetooth-connect/bluetooth-types';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
 import { NOT_CONNECTED_TEXT } from '../../../../components/barcode-printer/barcode-printer.component';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import { PackingRequests } from '../../providers/packing-requests.provider';
 import { AddVaccineParams, DictItem, Vaccine } from '../../records';
 import {
@@ -88,6 +89,7 @@ export class AddVaccinePage implements OnInit {
     private readonly toastUtils: ToastUtils,
     private readonly barcodePrinter: BarcodePrinter,
     private readonly miniProgram: MiniProgramBridge,
+    private readonly orderChanges: OrderChanges,
   ) {
     this.place = navController.currentPlace();
   }
@@ -141,7 +143,8 @@ export class AddVaccinePage implements OnInit {
 
   async inputVaccineInfo(): Promise<void> {
     try {
-      await this.requests.packVaccine(this.orderFormEquipmentId, { ...this.vaccineInfo });
+      const vaccine = { ...this.vaccineInfo };
+      await this.change(() => this.requests.packVaccine(this.orderFormEquipmentId, vaccine));
     } catch {
       return;
     }
@@ -150,7 +153,8 @@ export class AddVaccinePage implements OnInit {
 
   async updateVaccineInfo(): Promise<void> {
     try {
-      await this.requests.updateVaccine({ ...this.vaccineInfo });
+      const vaccine = { ...this.vaccineInfo };
+      await this.change(() => this.requests.updateVaccine(vaccine));
     } catch {
       return;
     }
@@ -161,7 +165,8 @@ export class AddVaccinePage implements OnInit {
   deleteVaccines(): Promise<void> {
     return this.run(async () => {
       try {
-        await this.requests.removeVaccine(this.orderFormId, this.vaccineInfo.vaccineId);
+        const vaccineId = this.vaccineInfo.vaccineId;
+        await this.change(() => this.requests.removeVaccine(this.orderFormId, vaccineId));
       } catch {
         return;
       }
@@ -242,6 +247,15 @@ export class AddVaccinePage implements OnInit {
 
   private run(work: () => Promise<void>): Promise<void> {
     return this.guard.run(work).then(() => undefined);
+  }
+
+  /**
+   * A change of the box's vaccines: once it has ended the box screen learns
+   * of it, also when this form was left before the reply (its `pop(true)`
+   * then closes nothing).
+   */
+  private change(work: () => Promise<void>): Promise<void> {
+    return this.orderChanges.change(this.orderFormId, this.place, work);
   }
 
   private async closeChanged(text: string): Promise<void> {

@@ -23,11 +23,15 @@ import { Product } from '../../../../common/secret-key/secret-key-types';
 import { SimBoxFault, SimFleetBox } from '../../../../../simulation/cold-box.sim';
 import { deferred, flushPromises } from '../../../../../testing/deferred';
 import { simulatedLock } from '../../../../../testing/simulated-lock';
+import { networkFailure } from '../../../../common/http-interceptors/reply-failures';
+import { OrderActionsProvider } from '../../providers/order-actions.provider';
+import { OrderChanges } from '../../providers/order-changes.provider';
+import { OrderForm, UnpackingRecord, UnpackingRecordFiling } from '../../records';
 import { OPEN_ABNORMAL_BOX_TEXTS as TEXTS, OpenAbnormalBoxPage } from './open-abnormal-box.page';
 
 const FILE_KEY = '/goods/unpackingRecord/saveOrUpdate';
 const LOOKUP_KEY = '/goods/equipment/getEquipmentDetail';
-const PARAMS = { orderNo: 'ZLD001', equipmentCodeList: ['ZLV01', 'ZLV02'] };
+const PARAMS = { orderNo: 'ZLD001', equipmentCodeList: ['ZLV01', 'ZLV02'], orderFormId: '30003' };
 const PRODUCTS: Product[] = [
   { productId: '1001', secretKey: '4660' },
   { productId: '1002', secretKey: '255' },
@@ -52,6 +56,8 @@ interface RigOptions {
   faults?: Record<string, SimBoxFault>;
   /** Answers by endpoint path; a path without one answers success. */
   replies?: Record<string, Reply | Reply[]>;
+  /** The order as the detail request gives it (its opening records). */
+  order?: () => Promise<OrderForm | undefined>;
 }
 
 /** The screen pushed over the order detail, with every request and toast recorded. */
@@ -112,6 +118,10 @@ function openScreen(options: RigOptions = {}) {
     simulated.sim.setFault(code, fault);
   }
   const lock = options.lock ?? simulated.lock;
+  const changes = new OrderChanges();
+  const orderActions = {
+    findOrderFormDetail: vi.fn(options.order ?? (async (): Promise<OrderForm | undefined> => ({}))),
+  };
   const page = new OpenAbnormalBoxPage(
     { ...nav, currentPlace: () => place } as unknown as AppNavController,
     { showToast: async (text: string) => void toasts.push(text) } as unknown as ToastUtils,
@@ -124,6 +134,8 @@ function openScreen(options: RigOptions = {}) {
     new ServerApis(),
     server as unknown as ServerRequestProvider,
     bridge as unknown as MiniProgramBridge,
+    orderActions as unknown as OrderActionsProvider,
+    changes,
   );
   page.ngOnInit();
   const filings = () => requests.filter((r) => r.url === FILE_KEY).map((r) => r.params);
@@ -140,6 +152,7 @@ function openScreen(options: RigOptions = {}) {
   return {
     page,
     nav,
+    orderActions,
     toasts,
     requests,
     filings,
@@ -397,6 +410,87 @@ describe('OpenAbnormalBoxPage', () => {
         'opened by the deliverer',
       ]);
       expect(rig.top()).toBe('/order/order-detail');
+      // A refused save leaves nothing to look for.
+      expect(rig.orderActions.findOrderFormDetail).not.toHaveBeenCalled();
+    });
+
+    describe('a save of the record that got no reply after the box opened', () => {
+      /** The first tap: the box opens, the save gets no reply; what it sent. */
+      async function openedWithoutReply(order: RigOptions['order']) {
+        vi.useFakeTimers();
+        const rig = openScreen({
+          replies: { [FILE_KEY]: [() => throwError(() => networkFailure())] },
+          order,
+        });
+        rig.page.productId = '1002';
+        rig.fill('ZLV02', '冰排融化');
+        const first = rig.page.submit();
+        await vi.advanceTimersByTimeAsync(5000);
+        await first;
+        expect(rig.toasts).toEqual([TEXTS.openedNotFiled]);
+        const sent = rig.filings()[0] as UnpackingRecordFiling;
+        return { rig, sent };
+      }
+
+      async function tapAgain(rig: ReturnType<typeof openScreen>): Promise<void> {
+        const again = rig.page.submit();
+        await vi.advanceTimersByTimeAsync(5000);
+        await again;
+      }
+
+      it("the next tap finds it among the order's records: stored, told, closed, no second unlock", async () => {
+        let records: UnpackingRecord[] = [];
+        const { rig, sent } = await openedWithoutReply(async () => ({
+          unpackingRecordInfoList: records,
+        }));
+        records = [
+          { equipmentCode: 'ZLV01', subTime: sent.subTime, status: 'YC' },
+          { equipmentCode: 'ZLV02', subTime: sent.subTime, status: 'YC' },
+        ];
+        await tapAgain(rig);
+        expect(rig.orderActions.findOrderFormDetail).toHaveBeenCalledExactlyOnceWith('30003');
+        expect(rig.toasts).toEqual([TEXTS.openedNotFiled, TEXTS.filed]);
+        expect(rig.filings()).toHaveLength(1);
+        expect(rig.sim.verdicts.map((v) => v.verdict)).toEqual(['opened by the deliverer']);
+        expect(rig.top()).toBe('/order/order-detail');
+      });
+
+      it.each([
+        [
+          'no record of the box',
+          (sent: UnpackingRecordFiling) => [{ equipmentCode: 'ZLV01', subTime: sent.subTime }],
+        ],
+        [
+          'a record of the box at another time',
+          () => [{ equipmentCode: 'ZLV02', subTime: '1700000000000' }],
+        ],
+      ])('the next tap finds %s: it opens and stores again', async (_name, found) => {
+        let records: UnpackingRecord[] = [];
+        const { rig, sent } = await openedWithoutReply(async () => ({
+          unpackingRecordInfoList: records,
+        }));
+        records = found(sent);
+        await tapAgain(rig);
+        expect(rig.toasts).toEqual([TEXTS.openedNotFiled, TEXTS.filed]);
+        expect(rig.filings()).toHaveLength(2);
+        expect(rig.sim.verdicts).toHaveLength(2);
+        expect(rig.top()).toBe('/order/order-detail');
+      });
+
+      it('the records cannot be read: nothing is opened, and the tap after asks again', async () => {
+        let reading: () => Promise<OrderForm> = () => Promise.reject(networkFailure());
+        const { rig, sent } = await openedWithoutReply(() => reading());
+        await tapAgain(rig);
+        expect(rig.sim.verdicts).toHaveLength(1);
+        expect(rig.top()).toBe('/order/open-abnormal-box');
+        reading = async () => ({
+          unpackingRecordInfoList: [{ equipmentCode: 'ZLV02', subTime: sent.subTime }],
+        });
+        await tapAgain(rig);
+        expect(rig.orderActions.findOrderFormDetail).toHaveBeenCalledTimes(2);
+        expect(rig.toasts).toEqual([TEXTS.openedNotFiled, TEXTS.filed]);
+        expect(rig.sim.verdicts).toHaveLength(1);
+      });
     });
 
     it('ignores taps while the sequence runs', async () => {

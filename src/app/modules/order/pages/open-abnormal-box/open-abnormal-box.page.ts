@@ -8,6 +8,8 @@ import { PagePlace } from '../../../../app-navigation/page-place';
 import { AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import { LoadingUtils } from '../../../../common/dialog-utils/loading-utils';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
+import { gotNoReply } from '../../../../common/http-interceptors/reply-failures';
+import { ServerId, hasId } from '../../../../common/ids/same-id';
 import { UploadedImage } from '../../../../common/image-uploader/uploaded-image';
 import { MiniProgramBridge } from '../../../../common/native/mini-program';
 import { BluetoothDevice } from '../../../../common/peripherals/bluetooth-connect/bluetooth-types';
@@ -23,6 +25,8 @@ import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner'
 import { ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
+import { OrderActionsProvider } from '../../providers/order-actions.provider';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import { OpenAbnormalBoxParams, UnpackingRecordFiling } from '../../records';
 
 export const OPEN_ABNORMAL_BOX_TEXTS = {
@@ -50,7 +54,9 @@ const REFUSED_BY_BOX = Symbol('refused by the box');
  * code (scanned, which also looks up its model, or typed), a reason and up to
  * four photos; "提交并开锁" opens the box with the deliverer's command and
  * stores the record once the box has reported that it opened, then closes
- * with no value. Nothing is loaded on entry.
+ * with no value. Nothing is loaded on entry. When the record's save got no
+ * reply, the next tap first looks for it among the order's opening records:
+ * found, the opening counts as stored and the box is not unlocked again.
  */
 @Component({
   selector: 'app-open-abnormal-box',
@@ -61,6 +67,8 @@ const REFUSED_BY_BOX = Symbol('refused by the box');
 export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
   orderNo = '';
   equipmentCodeList: string[] = [];
+  /** The order's id, when the opener gave it. */
+  orderFormId?: ServerId;
   abnormalForm = { equipmentCode: '', remark: '' };
   /** The model the lookup after the last scan gave, its JSON type kept; '' before any. */
   productId: unknown = '';
@@ -73,6 +81,8 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
 
   private readonly unlock: BoxUnlock;
   private readonly place: PagePlace;
+  /** The filing of the last save that got no reply: the server may hold it all the same. */
+  private unconfirmedFiling?: UnpackingRecordFiling;
   /** Inside the messenger the mini-program unlocks the box; never so in the phone app. */
   protected messengerBuild = environment.platform.buildTarget === PlatformBuildTarget.Wechat;
 
@@ -86,6 +96,8 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
     private readonly serverApis: ServerApis,
     private readonly serverRequest: ServerRequestProvider,
     private readonly miniProgram: MiniProgramBridge,
+    private readonly orderActions: OrderActionsProvider,
+    private readonly orderChanges: OrderChanges,
   ) {
     this.place = navController.currentPlace();
     this.unlock = new BoxUnlock(coldBoxConnection);
@@ -107,6 +119,7 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
     this.equipmentCodeList = Array.isArray(params?.equipmentCodeList)
       ? params.equipmentCodeList
       : [];
+    this.orderFormId = hasId(params?.orderFormId) ? params.orderFormId : undefined;
   }
 
   ngOnDestroy(): void {
@@ -196,6 +209,9 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
     if (this.isBluetoothWorking) {
       return;
     }
+    if (await this.earlierFilingStored(code)) {
+      return;
+    }
     if (this.messengerBuild) {
       await this.submitThroughMessenger(code);
       return;
@@ -239,7 +255,11 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
     this.tell(OPEN_ABNORMAL_BOX_TEXTS.filed);
   }
 
-  /** The write shape, its time taken now; fails as the request fails. */
+  /**
+   * The write shape, its time taken now; fails as the request fails. A save
+   * that got no reply is kept for the next tap to look for; the screens of
+   * the order learn of the save once it has ended.
+   */
   private async saveRecord(): Promise<void> {
     const filing: UnpackingRecordFiling = {
       orderNo: this.orderNo,
@@ -248,11 +268,61 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
       equipmentCode: this.abnormalForm.equipmentCode,
       remark: this.abnormalForm.remark,
     };
-    await firstValueFrom(
-      this.serverApis.dict['POST:/goods/unpackingRecord/saveOrUpdate'].config(this.serverRequest)(
-        filing,
-      ),
+    this.unconfirmedFiling = undefined;
+    const save = this.serverApis.dict['POST:/goods/unpackingRecord/saveOrUpdate'].config(
+      this.serverRequest,
     );
+    try {
+      await this.orderChanges.change(this.orderFormId, this.place, () =>
+        firstValueFrom(save(filing)),
+      );
+    } catch (failure) {
+      if (gotNoReply(failure)) {
+        this.unconfirmedFiling = filing;
+      }
+      throw failure;
+    }
+  }
+
+  /**
+   * The tap after a save of this box that got no reply: when the order's
+   * opening records hold that filing (this box, the `subTime` sent), it was
+   * stored after all: told, and closed as after a save, the box left as it
+   * is. True when the tap ends here, also when the records could not be read
+   * (the request road has told the user; the next tap asks again). A save
+   * the server refused leaves nothing to look for.
+   */
+  private async earlierFilingStored(code: string): Promise<boolean> {
+    const filing = this.unconfirmedFiling;
+    if (!filing) {
+      return false;
+    }
+    if (filing.equipmentCode !== code || !hasId(this.orderFormId)) {
+      // Another box, or no way to read the records: the opening is filed anew.
+      this.unconfirmedFiling = undefined;
+      return false;
+    }
+    let records: unknown;
+    try {
+      records = (await this.orderActions.findOrderFormDetail(this.orderFormId))
+        ?.unpackingRecordInfoList;
+    } catch {
+      return true;
+    }
+    this.unconfirmedFiling = undefined;
+    const stored =
+      Array.isArray(records) &&
+      records.some(
+        (record) =>
+          record?.equipmentCode === filing.equipmentCode &&
+          String(record?.subTime) === filing.subTime,
+      );
+    if (!stored) {
+      return false;
+    }
+    this.tell(OPEN_ABNORMAL_BOX_TEXTS.filed);
+    await this.place.pop();
+    return true;
   }
 
   /** The messenger's page unlocks; the user says whether the box opened before anything is stored. */

@@ -8,6 +8,7 @@ import { LoadingUtils } from '../../../../common/dialog-utils/loading-utils';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner';
 import { deferred, flushPromises } from '../../../../../testing/deferred';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import { PackingRequests } from '../../providers/packing-requests.provider';
 import { Equipment, OpenColdBoxParams, OrderFormVaccine, Vaccine } from '../../records';
 import { OpenColdBoxPage } from './open-cold-box.page';
@@ -52,6 +53,7 @@ function openBox(params: OpenColdBoxParams) {
   }));
   const around = vi.fn(<T>(work: () => Promise<T>) => work());
   const toasts: string[] = [];
+  const changes = new OrderChanges();
   const page = new OpenColdBoxPage(
     { ...nav, currentPlace: () => place } as unknown as AppNavController,
     requests as unknown as PackingRequests,
@@ -59,9 +61,10 @@ function openBox(params: OpenColdBoxParams) {
     { ask } as unknown as AlertUtils,
     { around } as unknown as LoadingUtils,
     { showToast: async (text: string) => void toasts.push(text) } as unknown as ToastUtils,
+    changes,
   );
   page.ngOnInit();
-  return { page, nav, history, requests, scanQRCode, ask, around, toasts };
+  return { page, nav, history, place, requests, scanQRCode, ask, around, toasts, changes };
 }
 
 const UNBOUND: OpenColdBoxParams = { orderFormId: '30003', orderFormEquipmentId: undefined };
@@ -243,6 +246,28 @@ describe('OpenColdBoxPage', () => {
       expect(rig.nav.push).toHaveBeenCalledTimes(1);
       expect(rig.scanQRCode).not.toHaveBeenCalled();
     });
+  });
+
+  it('a binding that lands after the user went back tells the list and loads nothing here', async () => {
+    const rig = openBox({ orderFormId: '30003' });
+    const announce = vi.spyOn(rig.changes, 'announce');
+    const reply = deferred<{ code: number; data: typeof BINDING }>();
+    rig.requests.bindBox.mockReturnValueOnce(reply.promise);
+    const binding = rig.page.scanBoxCode();
+    await flushPromises();
+    rig.history.popState();
+    reply.resolve({ code: 200, data: BINDING });
+    await binding;
+    expect(announce).toHaveBeenCalledExactlyOnceWith('30003', rig.place);
+    expect(rig.requests.vaccineList).not.toHaveBeenCalled();
+  });
+
+  it('a bound box loads again when a change of its vaccines lands while it is shown', async () => {
+    const rig = openBox({ orderFormId: '30003', orderFormEquipmentId: '910001' });
+    rig.changes.announce('30003');
+    await flushPromises();
+    expect(rig.requests.boxDetail).toHaveBeenCalledExactlyOnceWith('910001');
+    expect(rig.requests.vaccineList).toHaveBeenCalledTimes(1);
   });
 
   it('"确定装箱" returns to the list with no value and sends nothing', async () => {

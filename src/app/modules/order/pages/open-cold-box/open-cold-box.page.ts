@@ -14,6 +14,7 @@ import { ServerId, hasId } from '../../../../common/ids/same-id';
 import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner';
 import { ResponseEnvelope } from '../../../../common/server-request/response-envelope';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import { PackingRequests } from '../../providers/packing-requests.provider';
 import {
   AddVaccineParams,
@@ -45,7 +46,9 @@ export const TYPED_BIND_FAILURE: FailureTextOptions = {
  * One cold box of an order being packed: bind a box to the order by scanning
  * or typing its code, then show its code in its alarm colour, its power and
  * its vaccines, and lead to the vaccine form to pack, correct or remove one.
- * No Bluetooth here: the box is neither unlocked nor locked.
+ * No Bluetooth here: the box is neither unlocked nor locked. A binding that
+ * lands after the user has left draws nothing here; the packed-box list
+ * learns of it.
  */
 @Component({
   selector: 'app-open-cold-box-page',
@@ -77,8 +80,15 @@ export class OpenColdBoxPage implements OnInit {
     private readonly alertUtils: AlertUtils,
     private readonly loadingUtils: LoadingUtils,
     private readonly toastUtils: ToastUtils,
+    private readonly orderChanges: OrderChanges,
   ) {
     this.place = navController.currentPlace();
+    // A vaccine saved or removed on the form after the user came back here.
+    orderChanges.follow(this.place, {
+      orderFormId: () => this.orderFormId,
+      reload: () => (hasId(this.orderFormEquipmentId) ? this.getBoxInfo() : undefined),
+      reloadsWhenShown: true,
+    });
   }
 
   ngOnInit(): void {
@@ -127,7 +137,7 @@ export class OpenColdBoxPage implements OnInit {
       }
       let reply: ResponseEnvelope;
       try {
-        reply = await this.requests.bindBox(this.orderFormId, code);
+        reply = await this.bind(() => this.requests.bindBox(this.orderFormId, code));
       } catch (failure) {
         toastScreenFailure(this.toastUtils, failure, SCAN_BIND_FAILURE);
         return;
@@ -160,7 +170,9 @@ export class OpenColdBoxPage implements OnInit {
       }
       let reply: ResponseEnvelope;
       try {
-        reply = await this.loadingUtils.around(() => this.requests.bindBox(this.orderFormId, code));
+        reply = await this.loadingUtils.around(() =>
+          this.bind(() => this.requests.bindBox(this.orderFormId, code)),
+        );
       } catch (failure) {
         toastScreenFailure(this.toastUtils, failure, TYPED_BIND_FAILURE);
         return;
@@ -213,6 +225,11 @@ export class OpenColdBoxPage implements OnInit {
     await this.place.pop();
   }
 
+  /** The bind request, a change of the order that the packed-box list learns of once it has ended. */
+  private bind(work: () => Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
+    return this.orderChanges.change(this.orderFormId, this.place, work);
+  }
+
   /** A reply with `data` binds the screen to its box; false for a reply without. */
   private takeBinding(reply: ResponseEnvelope | undefined): boolean {
     const data: unknown = reply?.data;
@@ -223,7 +240,10 @@ export class OpenColdBoxPage implements OnInit {
       ? (data['equipmentInfo'] as Equipment)
       : undefined;
     this.orderFormEquipmentId = (data['orderFormEquipmentId'] as ServerId | undefined) ?? '';
-    void this.getVaccineList();
+    // A binding that lands after the user has left loads nothing more.
+    if (this.place.open) {
+      void this.getVaccineList();
+    }
     return true;
   }
 

@@ -8,10 +8,11 @@ import {
   ORDER_CARD_ACTION_LABELS,
   OpenAbnormalBoxParams,
   OrderForm,
-  OrderFormPsfStatus,
   OrderFormStatus,
   UnpackingRecord,
   UnpackingStatus,
+  awaitsReceiving,
+  isBeingPacked,
   orderCardActions,
 } from '../../records';
 
@@ -47,11 +48,7 @@ export function headerAction(
     return undefined;
   }
   const role = user.roleType;
-  if (
-    role === UserRoleType.PSF &&
-    order.status === OrderFormStatus.DQH &&
-    order.psfStatus === OrderFormPsfStatus.YJD
-  ) {
+  if (role === UserRoleType.PSF && isBeingPacked(order)) {
     return 'pack';
   }
   if (
@@ -61,7 +58,7 @@ export function headerAction(
   ) {
     return 'delivered';
   }
-  if (role === UserRoleType.JSF && order.status === OrderFormStatus.YSD) {
+  if (role === UserRoleType.JSF && awaitsReceiving(order)) {
     return 'acceptance';
   }
   return undefined;
@@ -126,13 +123,14 @@ export function equipmentDynamicParams(
   };
 }
 
-/** What the abnormal opening screen needs: the number and the box codes in list order. */
+/** What the abnormal opening screen needs: the number, the box codes in list order, and the id. */
 export function openAbnormalBoxParams(order: OrderForm): OpenAbnormalBoxParams {
   return {
     orderNo: order.orderNo ?? '',
     equipmentCodeList: (order.orderFormEquipmentInfoList ?? []).map(
       (box) => box?.equipmentCode ?? '',
     ),
+    orderFormId: order.orderFormId,
   };
 }
 

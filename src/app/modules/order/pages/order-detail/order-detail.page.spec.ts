@@ -7,6 +7,7 @@ import { AlertAnswer, AlertUtils } from '../../../../common/dialog-utils/alert-u
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { StateService } from '../../../../common/state-service/state.service';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import { OrderForm } from '../../records';
 import { deferred, flushPromises } from '../../../../../testing/deferred';
 import { ORDER_DETAIL_TEXTS, OrderDetailPage } from './order-detail.page';
@@ -40,6 +41,8 @@ interface Rig {
   >;
   ask: ReturnType<typeof vi.fn>;
   toasts: string[];
+  changes: OrderChanges;
+  place: PagePlace;
   setUser(user: unknown): void;
   /** The labels of the header button and of the toolbar. */
   buttons(): { header?: string; toolbar: string[] };
@@ -84,6 +87,7 @@ async function openDetail(
   };
   const ask = vi.fn(async (): Promise<AlertAnswer> => ({ role: 'confirm', values: {} }));
   const toasts: string[] = [];
+  const changes = new OrderChanges();
   const page = new OrderDetailPage(
     { ...nav, currentPlace: () => place } as unknown as AppNavController,
     {
@@ -92,6 +96,7 @@ async function openDetail(
     actions as unknown as OrderActionsProvider,
     { ask } as unknown as AlertUtils,
     { showToast: async (text: string) => void toasts.push(text) } as unknown as ToastUtils,
+    changes,
   );
   page.ngOnInit();
   await flushPromises();
@@ -113,6 +118,8 @@ async function openDetail(
     actions,
     ask,
     toasts,
+    changes,
+    place,
     setUser: (u) => (currentUser = u),
     buttons,
     tap,
@@ -157,7 +164,7 @@ describe('OrderDetailPage', () => {
   });
 
   describe('reloads after the screens it opens', () => {
-    type Result = 'true' | 'nothing' | 'refused push';
+    type Opened = 'changed the order' | 'changed nothing' | 'refused push';
     const PACK = {
       label: '扫码装箱',
       user: DELIVERER,
@@ -177,25 +184,25 @@ describe('OrderDetailPage', () => {
       user: DELIVERER,
       order: IN_DELIVERY,
       route: 'order/open-abnormal-box',
-      params: { orderNo: 'N1', equipmentCodeList: ['B1', 'B2'] },
+      params: { orderNo: 'N1', equipmentCodeList: ['B1', 'B2'], orderFormId: 'F1' },
     };
     it.each([
-      { ...PACK, result: 'true' as Result, reloads: 1 },
-      { ...PACK, result: 'nothing' as Result, reloads: 0 },
-      { ...PACK, result: 'refused push' as Result, reloads: 0 },
-      { ...ACCEPTANCE, result: 'true' as Result, reloads: 1 },
-      { ...ACCEPTANCE, result: 'nothing' as Result, reloads: 0 },
-      { ...ACCEPTANCE, result: 'refused push' as Result, reloads: 0 },
-      { ...OPENING, result: 'true' as Result, reloads: 1 },
-      { ...OPENING, result: 'nothing' as Result, reloads: 1 },
-      { ...OPENING, result: 'refused push' as Result, reloads: 1 },
+      { ...PACK, opened: 'changed the order' as Opened, reloads: 1 },
+      { ...PACK, opened: 'changed nothing' as Opened, reloads: 0 },
+      { ...PACK, opened: 'refused push' as Opened, reloads: 0 },
+      { ...ACCEPTANCE, opened: 'changed the order' as Opened, reloads: 1 },
+      { ...ACCEPTANCE, opened: 'changed nothing' as Opened, reloads: 0 },
+      { ...ACCEPTANCE, opened: 'refused push' as Opened, reloads: 0 },
+      { ...OPENING, opened: 'changed the order' as Opened, reloads: 1 },
+      { ...OPENING, opened: 'changed nothing' as Opened, reloads: 1 },
+      { ...OPENING, opened: 'refused push' as Opened, reloads: 1 },
     ])(
-      '$label, result $result: $reloads reload(s)',
-      async ({ label, user, order, route, params, result, reloads }) => {
+      '$label, the screen $opened: $reloads reload(s) once back on top',
+      async ({ label, user, order, route, params, opened, reloads }) => {
         const rig = await openDetail(user, order);
         const closed = deferred<unknown>();
         rig.nav.push.mockImplementationOnce(async () => {
-          if (result === 'refused push') return { result: Promise.resolve(undefined) };
+          if (opened === 'refused push') return { result: Promise.resolve(undefined) };
           rig.history.pushState({ url: '/' + route, state: { popEvent: new PopEvent() } });
           return { result: closed.promise };
         });
@@ -203,14 +210,35 @@ describe('OrderDetailPage', () => {
         const tapped = rig.tap(label);
         await flushPromises();
         expect(rig.nav.push).toHaveBeenCalledWith(route, params);
-        if (result !== 'refused push') {
+        if (opened !== 'refused push') {
+          const screen = new PagePlace(rig.nav as never, rig.history.getCurrentState());
+          if (opened === 'changed the order') {
+            // Twice: still one reload.
+            rig.changes.announce('F1', screen);
+            rig.changes.announce('F1', screen);
+          }
+          rig.changes.announce('F9', screen);
+          expect(rig.actions.findOrderFormDetail.mock.calls.length - loadsBefore).toBe(0);
           rig.history.popState();
-          closed.resolve(result === 'true' ? true : undefined);
+          closed.resolve(opened === 'changed the order' ? true : undefined);
         }
         await tapped;
+        await flushPromises();
         expect(rig.actions.findOrderFormDetail.mock.calls.length - loadsBefore).toBe(reloads);
       },
     );
+
+    it('reloads at once for a change of its order that lands while it is on top', async () => {
+      const rig = await openDetail(DELIVERER, ACCEPTED, IN_DELIVERY);
+      // "完成装箱" answered after the user came back from the packed-box list.
+      rig.changes.announce('F1');
+      await flushPromises();
+      expect(rig.actions.findOrderFormDetail).toHaveBeenCalledTimes(2);
+      expect(rig.buttons()).toEqual({ header: '我已送达', toolbar: ['异常开箱申请'] });
+      // Its own actions it reloads for itself.
+      rig.changes.announce('F1', rig.place);
+      expect(rig.actions.findOrderFormDetail).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('opens the read-only screens with the shown record itself, and reloads nothing after them', async () => {
@@ -247,23 +275,39 @@ describe('OrderDetailPage', () => {
     it('"接单": sends the order id, then reloads; the server moved it on', async () => {
       const rig = await openDetail(DELIVERER, WAITING, ACCEPTED);
       await rig.tap('接单');
-      expect(rig.actions.takeOrder).toHaveBeenCalledWith('F1');
+      expect(rig.actions.takeOrder).toHaveBeenCalledWith('F1', rig.place);
       expect(rig.actions.findOrderFormDetail).toHaveBeenCalledTimes(2);
       expect(rig.buttons()).toEqual({ header: '扫码装箱', toolbar: [] });
     });
 
-    it('a refused "接单" reloads nothing and keeps the buttons', async () => {
-      const rig = await openDetail(DELIVERER, WAITING);
-      rig.actions.takeOrder.mockResolvedValueOnce(false);
-      await rig.tap('接单');
-      expect(rig.actions.findOrderFormDetail).toHaveBeenCalledTimes(1);
-      expect(rig.buttons().toolbar).toEqual(['接单', '放弃']);
-    });
+    it.each<[string, unknown, string, { header?: string; toolbar: string[] }]>([
+      // Accepted on the deliverer's other phone meanwhile.
+      ['"接单"', DELIVERER, '接单', { header: '扫码装箱', toolbar: [] }],
+      ['"放弃"', DELIVERER, '放弃', { header: '扫码装箱', toolbar: [] }],
+      ['"取消订单"', SENDER, '取消订单', { header: undefined, toolbar: [] }],
+    ])(
+      'a refused %s loads the order again: only what the server still allows',
+      async (_name, user, label, after) => {
+        const rig = await openDetail(
+          user,
+          WAITING,
+          user === SENDER ? { ...WAITING, status: 'YQX' } : ACCEPTED,
+        );
+        rig.ask.mockResolvedValueOnce({ role: 'confirm', values: { cancelMark: 'why' } });
+        rig.actions.takeOrder.mockResolvedValueOnce(false);
+        rig.actions.takeBackOrder.mockResolvedValueOnce(false);
+        rig.actions.cancelOrder.mockResolvedValueOnce(false);
+        await rig.tap(label);
+        expect(rig.nav.pop).not.toHaveBeenCalled();
+        expect(rig.actions.findOrderFormDetail).toHaveBeenCalledTimes(2);
+        expect(rig.buttons()).toEqual(after);
+      },
+    );
 
     it('"放弃" closes the screen with no value', async () => {
       const rig = await openDetail(DELIVERER, WAITING);
       await rig.tap('放弃');
-      expect(rig.actions.takeBackOrder).toHaveBeenCalledWith('F1');
+      expect(rig.actions.takeBackOrder).toHaveBeenCalledWith('F1', rig.place);
       expect(rig.nav.pop).toHaveBeenCalledWith(undefined);
     });
 
@@ -314,20 +358,25 @@ describe('OrderDetailPage', () => {
       expect(rig.actions.takeOrder).toHaveBeenCalledTimes(2);
     });
 
-    it.each<[string, AlertAnswer, boolean, number]>([
-      ['"确定"', { role: 'confirm', values: {} }, true, 2],
-      ['"取消"', { role: 'cancel', values: {} }, false, 1],
-      ['a tap beside the alert', { role: 'backdrop', values: {} }, false, 1],
-    ])('"我已送达" answered with %s', async (_name, answer, sent, loads) => {
+    it.each<[string, AlertAnswer, boolean, boolean, number]>([
+      ['"确定"', { role: 'confirm', values: {} }, true, true, 2],
+      ['"确定", refused (delivered already)', { role: 'confirm', values: {} }, true, false, 2],
+      ['"取消"', { role: 'cancel', values: {} }, false, true, 1],
+      ['a tap beside the alert', { role: 'backdrop', values: {} }, false, true, 1],
+    ])('"我已送达" answered with %s', async (_name, answer, sent, accepted, loads) => {
       const rig = await openDetail(DELIVERER, IN_DELIVERY, DELIVERED);
       rig.ask.mockResolvedValueOnce(answer);
+      rig.actions.updateOrderFormYSD.mockResolvedValueOnce(accepted);
       await rig.tap('我已送达');
       expect(rig.ask).toHaveBeenCalledWith(
         expect.objectContaining({ header: '提示', message: '确定已送达?' }),
       );
-      expect(rig.actions.updateOrderFormYSD.mock.calls).toEqual(sent ? [['F1']] : []);
+      expect(rig.actions.updateOrderFormYSD.mock.calls).toEqual(sent ? [['F1', rig.place]] : []);
       expect(rig.actions.findOrderFormDetail).toHaveBeenCalledTimes(loads);
       expect(rig.toasts).toEqual([]);
+      if (sent) {
+        expect(rig.buttons().header).toBeUndefined();
+      }
     });
 
     it('a second tap on "我已送达" while its alert is open asks nothing more', async () => {
@@ -368,7 +417,7 @@ describe('OrderDetailPage', () => {
       [
         'a reason with blanks around it',
         { role: 'confirm', values: { cancelMark: ' 不需要了 ' } },
-        [['F1', ' 不需要了 ']],
+        [['F1', ' 不需要了 ', expect.anything()]],
         [],
         1,
       ],
@@ -387,12 +436,11 @@ describe('OrderDetailPage', () => {
       expect(rig.nav.pop).toHaveBeenCalledTimes(pops);
     });
 
-    it('a refused cancellation keeps the screen', async () => {
+    it('an empty reason sends nothing and loads nothing', async () => {
       const rig = await openDetail(SENDER, WAITING);
-      rig.ask.mockResolvedValueOnce({ role: 'confirm', values: { cancelMark: 'why' } });
-      rig.actions.cancelOrder.mockResolvedValueOnce(false);
+      rig.ask.mockResolvedValueOnce({ role: 'confirm', values: { cancelMark: ' ' } });
       await rig.tap('取消订单');
-      expect(rig.nav.pop).not.toHaveBeenCalled();
+      expect(rig.actions.cancelOrder).not.toHaveBeenCalled();
       expect(rig.actions.findOrderFormDetail).toHaveBeenCalledTimes(1);
     });
   });

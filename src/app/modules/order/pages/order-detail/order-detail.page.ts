@@ -10,6 +10,7 @@ import { TapGuard } from '../../../../common/tap-guard/tap-guard';
 import { userInfoStateConfig } from '../../../../global-states/state-configs';
 import { SysUserInfo } from '../../../../global-states/sys-user-info';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
+import { OrderChangeWatch, OrderChanges } from '../../providers/order-changes.provider';
 import {
   AbnormalDetailParams,
   AlarmLevel,
@@ -42,8 +43,11 @@ export const ORDER_DETAIL_TEXTS = {
 /**
  * One order with its parties, goods, logistics, alarms and abnormal openings,
  * and the actions the user's role and the order's status allow. The server
- * moves the order on; the screen sends the action and loads the order again.
- * It closes itself only with no value.
+ * moves the order on; the screen sends the action and loads the order again,
+ * also after a failed action, so that it offers only what the server still
+ * allows. A change of the order made on a screen opened from here, or one
+ * that lands late, reloads it once it is on top. It closes itself only with
+ * no value.
  */
 @Component({
   selector: 'app-order-detail',
@@ -70,6 +74,8 @@ export class OrderDetailPage implements OnInit {
 
   /** This screen's place in the page stack: a late reply closes only this screen. */
   private readonly place: PagePlace;
+  /** The changes of this order made elsewhere. */
+  private readonly changes: OrderChangeWatch;
 
   constructor(
     private readonly navController: AppNavController,
@@ -77,8 +83,13 @@ export class OrderDetailPage implements OnInit {
     private readonly orderActions: OrderActionsProvider,
     private readonly alertUtils: AlertUtils,
     private readonly toastUtils: ToastUtils,
+    orderChanges: OrderChanges,
   ) {
     this.place = navController.currentPlace();
+    this.changes = orderChanges.follow(this.place, {
+      orderFormId: () => this.orderFormId,
+      reload: () => this.reloadWhileOpen(),
+    });
   }
 
   ngOnInit(): void {
@@ -119,18 +130,21 @@ export class OrderDetailPage implements OnInit {
     return this.orderDetail ? abnormalOpenings(this.orderDetail) : undefined;
   }
 
+  /** "接单"; the order is loaded again whether the server took it or not. */
   takeOrder(orderFormId: ServerId | undefined): Promise<void> {
     return this.guarded(async () => {
-      if (await this.orderActions.takeOrder(orderFormId)) {
-        await this.reloadWhileOpen();
-      }
+      await this.orderActions.takeOrder(orderFormId, this.place);
+      await this.reloadWhileOpen();
     });
   }
 
+  /** "放弃": closes the screen once the server took it; a refusal loads the order again. */
   takeBackOrder(orderFormId: ServerId | undefined): Promise<void> {
     return this.guarded(async () => {
-      if (await this.orderActions.takeBackOrder(orderFormId)) {
+      if (await this.orderActions.takeBackOrder(orderFormId, this.place)) {
         await this.place.pop();
+      } else {
+        await this.reloadWhileOpen();
       }
     });
   }
@@ -148,9 +162,8 @@ export class OrderDetailPage implements OnInit {
       if (answer.role !== 'confirm') {
         return;
       }
-      if (await this.orderActions.updateOrderFormYSD(this.orderFormId)) {
-        await this.reloadWhileOpen();
-      }
+      await this.orderActions.updateOrderFormYSD(this.orderFormId, this.place);
+      await this.reloadWhileOpen();
     });
   }
 
@@ -173,31 +186,42 @@ export class OrderDetailPage implements OnInit {
         void this.toastUtils.showToast(ORDER_DETAIL_TEXTS.noCancelReason);
         return;
       }
-      if (await this.orderActions.cancelOrder(this.orderFormId, cancelMark)) {
+      if (await this.orderActions.cancelOrder(this.orderFormId, cancelMark, this.place)) {
         await this.place.pop();
+      } else {
+        await this.reloadWhileOpen();
       }
     });
   }
 
+  /** The packing: what it changes (the packing finished) reloads this screen once it is on top again. */
   async navToAddColdBox(): Promise<void> {
     const params: OrderFormIdParams = { orderFormId: this.orderFormId };
-    await this.reloadWhenChanged(this.navController.push('order/add-cold-box', params));
+    await (
+      await this.navController.push('order/add-cold-box', params)
+    ).result;
   }
 
+  /** The receiving: what it changes (a verdict, the sign-off) reloads this screen once it is on top again. */
   async navToAcceptanceCheckBox(): Promise<void> {
     const params: OrderFormIdParams = { orderFormId: this.orderFormId };
-    await this.reloadWhenChanged(this.navController.push('order/acceptance-check-box', params));
+    await (
+      await this.navController.push('order/acceptance-check-box', params)
+    ).result;
   }
 
-  /** Reloads whatever the result: the opening screen closes with no value after saving. */
+  /**
+   * Reloads once the opening screen has closed, whatever it hands back (it
+   * closes with no value after saving), and at once when nothing opened.
+   */
   async navToOpenAbnormalBox(): Promise<void> {
     if (!this.orderDetail) {
       return;
     }
     const params: OpenAbnormalBoxParams = openAbnormalBoxParams(this.orderDetail);
     const handle = await this.navController.push('order/open-abnormal-box', params);
+    this.changes.markMissed();
     await handle.result;
-    await this.reloadWhileOpen();
   }
 
   navToEquipmentDynamic(): void {
@@ -250,14 +274,6 @@ export class OrderDetailPage implements OnInit {
 
   private async guarded(work: () => Promise<void>): Promise<void> {
     await this.actionGuard.run(work);
-  }
-
-  /** A screen opened from here reports a change with a truthy result: then reload. */
-  private async reloadWhenChanged(opening: Promise<{ result: Promise<unknown> }>): Promise<void> {
-    const handle = await opening;
-    if (await handle.result) {
-      await this.reloadWhileOpen();
-    }
   }
 
   /** A reload after the user has left the screen would only put its indicator over another one. */

@@ -17,6 +17,7 @@ import { deferred } from '../../../../../testing/deferred';
 import { OrderCardListComponent } from '../../components/order-card/order-card-list.component';
 import { OrderCardComponent } from '../../components/order-card/order-card.component';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import { OrderCardsProvider } from '../../providers/order-cards.provider';
 import { OrderForm, OrderListParams } from '../../records';
 import { OrderListPage } from './order-list.page';
@@ -134,11 +135,13 @@ function dependencies(setup: Setup) {
   const server = fakeServer(setup);
   const { nav, closeDetail } = fakeNav(setup.params);
   const actions = { takeOrder: vi.fn(async () => true), takeBackOrder: vi.fn(async () => true) };
+  const changes = new OrderChanges();
   const cards = new OrderCardsProvider(
     actions as unknown as OrderActionsProvider,
     {
       getState: () => user,
     } as unknown as StateService,
+    changes,
   );
   return {
     server,
@@ -146,6 +149,7 @@ function dependencies(setup: Setup) {
     closeDetail,
     actions,
     cards,
+    changes,
     loading: new LoadingUtils(fakeLoading()),
     setUser: (u: unknown) => (user = u),
   };
@@ -407,11 +411,12 @@ describe('OrderListPage', () => {
       });
       const accepted = rig.page.orderList[3].toolbar![0].handle() as Promise<void>;
       await settle();
-      expect(rig.actions.takeOrder).toHaveBeenCalledWith('a3');
+      expect(rig.actions.takeOrder).toHaveBeenCalledWith('a3', expect.any(PagePlace));
       expect(rig.nav.push).toHaveBeenCalledWith('order/order-detail', { orderFormId: 'a3' });
       expect(rig.page.orderList.map((o) => o.orderFormId)).toEqual(ids(10, 'b'));
       rig.closeDetail();
       await accepted;
+      await settle();
       expect(rig.pageCalls()).toHaveLength(3);
       expect(rig.page.orderList.map((o) => o.orderFormId)).toEqual(ids(10, 'c'));
     });

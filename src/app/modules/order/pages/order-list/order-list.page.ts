@@ -122,6 +122,7 @@ export class OrderListPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.pager.dispose();
+    this.cards.dispose();
   }
 
   /** Reloads from the first page, the general list after its dictionary; the filter stays. */
