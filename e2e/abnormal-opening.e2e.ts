@@ -58,6 +58,7 @@ describe('abnormal openings in the browser build', () => {
     expect(await page.evaluate(() => window.zelvoTest!.params())).toEqual({
       orderNo: ORDER_NO,
       equipmentCodeList: [BOX_1001, BOX_1002],
+      orderFormId: ORDER,
     });
     expect(await request(page).locator('ion-title').innerText()).toBe('异常开箱申请');
 

@@ -173,7 +173,7 @@ describe('the order detail', () => {
     await expect.poll(loads).toBe(2);
   });
 
-  it("a refused action shows only the server's message and reloads nothing", async () => {
+  it("a refused action shows only the server's message, then loads the order again", async () => {
     await setFault(app.server, 'POST:/goods/orderForm/updatePSYDQH', {
       kind: 'business',
       message: '该订单已改派其他配送员',
@@ -186,7 +186,7 @@ describe('the order detail', () => {
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await settle(page);
     expect(await toasts(page)).toEqual(['该订单已改派其他配送员']);
-    expect(await loads()).toBe(1);
+    await expect.poll(loads).toBe(2);
     expect(await toolbar(page).allInnerTexts()).toEqual(['接单', '放弃']);
     expect(order('30002').psfStatus).toBe('WJD');
   });

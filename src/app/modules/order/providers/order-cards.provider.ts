@@ -100,8 +100,7 @@ export class OrderCards {
   async navToOrderDetail(orderFormId: ServerId | undefined): Promise<void> {
     const params: OrderFormIdParams = { orderFormId: orderFormId ?? '' };
     const handle = await this.host.place.push('order/order-detail', params);
-    this.changes.markMissed();
-    await handle.result;
+    await this.changes.reloadAfter(handle, () => true);
   }
 
   /** Ends the following of order changes (a tab's screen, which never leaves the page stack). */

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject, Subscription } from 'rxjs';
 
+import type { NavigationHandle } from '../../../app-navigation/navigation-handle';
 import { PagePlace } from '../../../app-navigation/page-place';
 import { ServerId, sameId } from '../../../common/ids/same-id';
 
@@ -29,6 +30,8 @@ export class OrderChangeWatch {
   private readonly subscription: Subscription;
   private stopOnLeave: () => void = () => undefined;
   private missed = false;
+  /** The screen reloaded when it came back on top after a change it missed. */
+  private reloadedOnReturn = false;
   private stopWaiting: () => void = () => undefined;
 
   constructor(
@@ -40,16 +43,21 @@ export class OrderChangeWatch {
     this.stopOnLeave = place.onLeave(() => this.stop());
   }
 
-  /** The screen reloads once it is on top again (at once when it is), as after a change it missed. */
-  markMissed(): void {
-    if (this.missed) {
-      return;
-    }
-    this.missed = true;
-    this.stopWaiting = this.place.whenOnTop(() => {
-      this.missed = false;
+  /**
+   * Called once a screen has been opened over this one (its push has
+   * resolved): when that screen has closed, reloads if `wanted` says so for
+   * the value it handed back, unless a change missed meanwhile has reloaded
+   * the screen on its return already. Resolves when the screen has closed.
+   */
+  async reloadAfter<T>(
+    handle: NavigationHandle<T>,
+    wanted: (result: T | undefined) => boolean,
+  ): Promise<void> {
+    this.reloadedOnReturn = false;
+    const result = await handle.result;
+    if (wanted(result) && !this.reloadedOnReturn && this.place.open) {
       void this.follower.reload();
-    });
+    }
   }
 
   /** Ends the following; a pushed screen's ends by itself when it leaves the page stack. */
@@ -73,6 +81,19 @@ export class OrderChangeWatch {
     } else if (place.open && !follower.reloadsWhenShown) {
       this.markMissed();
     }
+  }
+
+  /** The screen reloads once it is on top again, as after a change it missed. */
+  private markMissed(): void {
+    if (this.missed) {
+      return;
+    }
+    this.missed = true;
+    this.stopWaiting = this.place.whenOnTop(() => {
+      this.missed = false;
+      this.reloadedOnReturn = true;
+      void this.follower.reload();
+    });
   }
 }
 

@@ -194,20 +194,18 @@ export class OrderDetailPage implements OnInit {
     });
   }
 
-  /** The packing: what it changes (the packing finished) reloads this screen once it is on top again. */
+  /** The packing; reloads once it closes with `true` (the packing finished). */
   async navToAddColdBox(): Promise<void> {
     const params: OrderFormIdParams = { orderFormId: this.orderFormId };
-    await (
-      await this.navController.push('order/add-cold-box', params)
-    ).result;
+    const handle = await this.navController.push('order/add-cold-box', params);
+    await this.changes.reloadAfter(handle, Boolean);
   }
 
-  /** The receiving: what it changes (a verdict, the sign-off) reloads this screen once it is on top again. */
+  /** The receiving; reloads once it closes with `true` (rejected whole or signed off). */
   async navToAcceptanceCheckBox(): Promise<void> {
     const params: OrderFormIdParams = { orderFormId: this.orderFormId };
-    await (
-      await this.navController.push('order/acceptance-check-box', params)
-    ).result;
+    const handle = await this.navController.push('order/acceptance-check-box', params);
+    await this.changes.reloadAfter(handle, Boolean);
   }
 
   /**
@@ -220,8 +218,7 @@ export class OrderDetailPage implements OnInit {
     }
     const params: OpenAbnormalBoxParams = openAbnormalBoxParams(this.orderDetail);
     const handle = await this.navController.push('order/open-abnormal-box', params);
-    this.changes.markMissed();
-    await handle.result;
+    await this.changes.reloadAfter(handle, () => true);
   }
 
   navToEquipmentDynamic(): void {
