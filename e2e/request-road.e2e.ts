@@ -28,9 +28,14 @@ const NOT_FOUND_ALERT = {
 
 type FaultSpec = [key: string, fault: Fault, match?: Record<string, unknown>];
 
+/** The request time limit the scenarios of a server that never answers run with. */
+const SHORT_LIMIT_MS = 3000;
+
 interface Scenario {
   /** What the server does. */
   server: string;
+  /** The request time limit, shortened from the setting's 30 s for this phone. */
+  limitMs?: number;
   /** Not logged in at all before the calls (the phone login's own request). */
   loggedOut?: boolean;
   /** Faults set before the login. */
@@ -374,6 +379,72 @@ const scenarios: Scenario[] = [
     token: 'unchanged',
   },
   {
+    server:
+      'never answers two calls: each is given up at the limit, told once, neither re-logged nor repeated',
+    limitMs: SHORT_LIMIT_MS,
+    faults: [
+      [USER_KEY, { kind: 'hang' }, { probe: 'a' }],
+      [USER_KEY, { kind: 'hang' }, { probe: 'b' }],
+    ],
+    calls: [
+      [USER_KEY, { probe: 'a' }],
+      [USER_KEY, { probe: 'b' }],
+    ],
+    then: probeCall,
+    outcomes: [
+      handledFailure({ code: 0, message: NETWORK_FAILURE_TEXT, data: null }),
+      handledFailure({ code: 0, message: NETWORK_FAILURE_TEXT, data: null }),
+      success(userRecord),
+    ],
+    toasts: [NETWORK_FAILURE_TEXT],
+    logins: 0,
+    loggedIn: true,
+    token: 'unchanged',
+    calledServer: (calls) =>
+      expect(calls.filter((c) => c.key === USER_KEY).map((c) => c.status)).toEqual([0, 0, 200]),
+  },
+  {
+    server: 'answers code 401, then never answers the repeat: given up, the user stays logged in',
+    limitMs: SHORT_LIMIT_MS,
+    faults: [
+      [USER_KEY, { kind: 'reply401' }, PROBE],
+      [USER_KEY, { kind: 'hang' }, PROBE],
+    ],
+    calls: [probeCall],
+    outcomes: [handledFailure({ code: 0, message: NETWORK_FAILURE_TEXT, data: null })],
+    toasts: [NETWORK_FAILURE_TEXT],
+    logins: 1,
+    loggedIn: true,
+    token: 'renewed',
+  },
+  {
+    server:
+      "drops a call and never answers the re-login's login: given up at the request limit, no logout",
+    limitMs: SHORT_LIMIT_MS,
+    faults: [
+      [USER_KEY, { kind: 'drop' }, PROBE],
+      [LOGIN_KEY, { kind: 'hang' }],
+    ],
+    calls: [probeCall],
+    outcomes: [handledFailure({ code: 0, message: NETWORK_FAILURE_TEXT, data: null })],
+    toasts: [NETWORK_FAILURE_TEXT],
+    logins: 1,
+    loggedIn: true,
+    token: 'unchanged',
+  },
+  {
+    server: 'never answers the phone login: given up at the limit and told, no re-login',
+    limitMs: SHORT_LIMIT_MS,
+    loggedOut: true,
+    faults: [[LOGIN_KEY, { kind: 'hang' }]],
+    calls: [[LOGIN_KEY, { loginName: ACCOUNT, password: PASSWORD }]],
+    outcomes: [handledFailure({ code: 0, message: NETWORK_FAILURE_TEXT, data: null })],
+    toasts: [NETWORK_FAILURE_TEXT],
+    logins: 1,
+    loggedIn: false,
+    token: 'unchanged',
+  },
+  {
     server: 'answers the login but code 401 to everything else: one login, the caller gets the 401',
     faults: [
       [USER_KEY, { kind: 'reply401' }, PROBE],
@@ -465,7 +536,11 @@ describe('request road against the stand-in', () => {
   /** A fresh phone with the app open, logged in (unless asked not to), the scenario's faults set. */
   async function arrange(scenario: Scenario): Promise<Page> {
     await resetStandIn(app.server);
-    session = await app.open();
+    session = await app.open(
+      scenario.limitMs
+        ? { settingOverrides: { requestTimeLimits: { defaultMs: scenario.limitMs } } }
+        : {},
+    );
     const { page } = session;
     await page.waitForFunction(() => window.zelvoTest !== undefined);
     for (const [key, fault, match] of scenario.faultsBeforeLogin ?? []) {

@@ -24,6 +24,10 @@ export interface SimSettings {
   appVersionCode?: number | string | null;
   /** The code the Android updater answers with. */
   appUpdateCode?: number;
+  /** Settings of the app changed for this page (the development build takes them). */
+  settingOverrides?: {
+    requestTimeLimits?: { defaultMs?: number; pictureUploadMs?: number };
+  };
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { AppSession, PhoneSettings, currentUrl, loginAs } from './browser';
+import { AppSession, PhoneSettings, SimSettings, currentUrl, loginAs } from './browser';
 import type { AppHarness } from './harness';
 import { watchOverlays } from './overlays';
 
@@ -13,8 +13,9 @@ export async function openSignedIn(
   app: AppHarness,
   account: string,
   phone?: PhoneSettings,
+  sim?: SimSettings,
 ): Promise<Page> {
-  return (await openSignedInSession(app, account, phone)).page;
+  return (await openSignedInSession(app, account, phone, sim)).page;
 }
 
 /** `openSignedIn`, answering the whole session (its console lines, its requests). */
@@ -22,8 +23,9 @@ export async function openSignedInSession(
   app: AppHarness,
   account: string,
   phone?: PhoneSettings,
+  sim: SimSettings = {},
 ): Promise<AppSession> {
-  const session = await app.open({}, phone);
+  const session = await app.open(sim, phone);
   const { page } = session;
   await expect.poll(() => currentUrl(page)).toBe('/tabs/home');
   await loginAs(page, account);

@@ -27,6 +27,8 @@ export interface ZelvoTestHooks {
   /** Opens a screen through the page stack; the opener's result lands in `results[id]`. */
   push(url: string, params: unknown, id: string): Promise<void>;
   pop(value?: unknown): Promise<boolean>;
+  /** Goes back to the screen at `url`, as `AppNavController.back` does. */
+  back(url: string): Promise<void>;
   params(): unknown;
   results: Record<string, { value: unknown } | undefined>;
   /**
@@ -113,6 +115,7 @@ export function exposeDevHooks(injector: Injector): void {
         void handle.result.then((value) => (hooks.results[id] = { value }));
       }),
     pop: (value) => zone.run(() => nav.pop(value)),
+    back: (url) => zone.run(() => nav.back(url)),
     params: () => nav.getParams(),
     results: {},
     lock: (boxCode, cmdCode, productId) =>
