@@ -65,4 +65,84 @@ describe('PagePlace', () => {
     expect([place.onTop, place.open]).toEqual([false, false]);
     expect(await place.pop()).toBe(false);
   });
+
+  describe('leaving and coming back on top', () => {
+    it.each<[string, number, Moves]>([
+      ['still on top', 0, nothing],
+      ['covered by another screen', 0, coverIt],
+      ['left', 1, leaveIt],
+      ['left, and the same address opened anew', 1, leaveAndOpenAnother],
+    ])('a screen %s: its leave listener is called %i time(s)', (_name, calls, moves) => {
+      const stack = stackOf('/order/order-list', '/order/order-detail');
+      const place = new PagePlace(stack.nav, stack.entries[1]);
+      const left = vi.fn();
+      place.onLeave(left);
+      moves(stack);
+      expect(left).toHaveBeenCalledTimes(calls);
+    });
+
+    it('tells at once of a screen that has left already, and never of the tab shell', () => {
+      const stack = stackOf('/order/order-detail');
+      const detail = new PagePlace(stack.nav, stack.entries[0]);
+      const shell = new PagePlace(stack.nav, stack.nav.historyStack.getStateByIndex(0));
+      const shellLeft = vi.fn();
+      shell.onLeave(shellLeft);
+      leaveIt(stack);
+      const late = vi.fn();
+      detail.onLeave(late);
+      expect(late).toHaveBeenCalledTimes(1);
+      expect(shellLeft).not.toHaveBeenCalled();
+    });
+
+    it('takes a listener back', () => {
+      const stack = stackOf('/order/order-detail');
+      const place = new PagePlace(stack.nav, stack.entries[0]);
+      const left = vi.fn();
+      place.onLeave(left)();
+      leaveIt(stack);
+      expect(left).not.toHaveBeenCalled();
+    });
+
+    it('is on top again once every screen over it has closed, at once when it is on top', () => {
+      const stack = stackOf('/order/order-list');
+      const place = new PagePlace(stack.nav, stack.entries[0]);
+      const onTop = vi.fn(() => expect(place.onTop).toBe(true));
+      coverIt(stack);
+      coverIt(stack);
+      place.whenOnTop(onTop);
+      leaveIt(stack);
+      expect(onTop).not.toHaveBeenCalled();
+      // The top one is replaced by another: still covered.
+      stack.nav.historyStack.replaceState(entry('/order/vaccine-detail'));
+      expect(onTop).not.toHaveBeenCalled();
+      leaveIt(stack);
+      expect(onTop).toHaveBeenCalledTimes(1);
+      place.whenOnTop(onTop);
+      expect(onTop).toHaveBeenCalledTimes(2);
+    });
+
+    it('never comes back on top once it has left; a listener taken back hears nothing', () => {
+      const stack = stackOf('/order/order-list');
+      const place = new PagePlace(stack.nav, stack.entries[0]);
+      const onTop = vi.fn();
+      coverIt(stack);
+      const cancel = place.whenOnTop(onTop);
+      cancel();
+      leaveIt(stack);
+      expect(onTop).not.toHaveBeenCalled();
+      leaveIt(stack);
+      place.whenOnTop(onTop);
+      expect(onTop).not.toHaveBeenCalled();
+    });
+
+    it('is shown while a pop closes the screen over it, when the page stack says so', () => {
+      const stack = stackOf('/order/order-list');
+      const place = new PagePlace(stack.nav, stack.entries[0]);
+      expect(place.shown).toBe(true);
+      coverIt(stack);
+      expect(place.shown).toBe(false);
+      const nav = { ...stack.nav, shownPlace: () => new PagePlace(stack.nav, stack.entries[0]) };
+      expect(new PagePlace(nav, stack.entries[0]).shown).toBe(true);
+    });
+  });
 });

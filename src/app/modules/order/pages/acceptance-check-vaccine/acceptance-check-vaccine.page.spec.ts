@@ -571,17 +571,32 @@ describe('AcceptanceCheckVaccinePage, view road', () => {
     expect(rig.stack.pops).toEqual([true]);
   });
 
-  it('a refused verdict shows the road’s text only; the screen and its buttons stay', async () => {
-    const rig = await openBox({
-      params: VIEW,
-      replies: { [ACCEPT]: businessFailure({ message: '请先扫码开箱' }) },
-    });
-    await vi.advanceTimersByTimeAsync(1000);
-    await rig.page.acceptanceEquipment();
-    expect(rig.seen.toasts).toEqual(['请先扫码开箱']);
-    expect(rig.stack.pops).toEqual([]);
-    expect(rig.verdictButtons()).toEqual(['拒收', '接收']);
-  });
+  it.each<[string, string, string[]]>([
+    ['still awaits its verdict', 'YKX', ['拒收', '接收']],
+    ['was judged meanwhile (the earlier reply was lost)', 'YWC', []],
+  ])(
+    'a refused verdict shows the road’s text only, then the box again: the box %s',
+    async (_name, statusAfter, buttons) => {
+      const details = [
+        okReply({ info: BOX_DETAIL }),
+        okReply({ info: { ...BOX_DETAIL, status: statusAfter } }),
+      ];
+      const rig = await openBox({
+        params: VIEW,
+        replies: {
+          [ACCEPT]: businessFailure({ message: '该冷箱已验收' }),
+          [DETAIL]: () => details.shift() ?? details[0],
+        },
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      await rig.page.acceptanceEquipment();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(rig.seen.toasts).toEqual(['该冷箱已验收']);
+      expect(rig.stack.pops).toEqual([]);
+      expect(rig.paths().filter((path) => path === DETAIL)).toHaveLength(2);
+      expect(rig.verdictButtons()).toEqual(buttons);
+    },
+  );
 
   it('while a verdict is sent, both buttons and the vaccine lines ignore taps: the screen closes once', async () => {
     const reply = deferred<ServerReply>();

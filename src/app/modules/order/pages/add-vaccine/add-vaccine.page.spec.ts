@@ -261,17 +261,20 @@ describe('AddVaccinePage', () => {
       expect([rig.toasts, rig.nav.pop.mock.calls]).toEqual([[], []]);
     });
 
-    it('a reply after the user went back closes nothing; its toast still shows', async () => {
+    it('a reply after the user went back closes nothing; its toast still shows, the box screen learns of it', async () => {
       const rig = openForm(SCANNED);
+      const announce = vi.spyOn(rig.changes, 'announce');
       await rig.page.createTraceCode();
       const reply = deferred<void>();
       rig.requests.packVaccine.mockReturnValueOnce(reply.promise);
       const saving = rig.page.validateVaccineInfo();
       rig.history.popState();
+      expect(announce).not.toHaveBeenCalled();
       reply.resolve();
       await saving;
       expect(rig.toasts).toEqual([ADD_VACCINE_TEXTS.packed]);
       expect(rig.nav.pop).not.toHaveBeenCalled();
+      expect(announce).toHaveBeenCalledExactlyOnceWith(rig.page.orderFormId, rig.place);
     });
   });
 
