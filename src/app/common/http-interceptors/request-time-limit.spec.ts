@@ -4,27 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { REQUEST_TIME_LIMITS } from '../../../configs/app.config';
+import { memoryStates } from '../../../testing/memory-states';
 import { requestRoadProviders } from '../../../testing/request-road';
 import { LoginStateCode } from '../../global-states/login-state';
 import { ServerApiKey, ServerApis } from '../server-request/server-apis';
 import { ServerRequestProvider } from '../server-request/server-request';
+import { StateService } from '../state-service/state.service';
 import { NETWORK_FAILURE_TEXT, isNetworkFailure } from './reply-failures';
 import { REQUEST_TIME_LIMIT, pictureUploadTimeLimit } from './request-time-limit';
-
-class States {
-  values: Record<string, unknown> = {
-    'login-token': { token: 'old-token' },
-    'login-state': { state: LoginStateCode.LoggedIn },
-    'phone-login-cache': { phone: 'psf01', password: 'Psf#8026' },
-    'user-info': null,
-  };
-  getState(name: string): unknown {
-    return this.values[name];
-  }
-  updateState(name: string, value: unknown): void {
-    this.values[name] = value;
-  }
-}
 
 const DETAIL: ServerApiKey = 'POST:/goods/orderForm/findOrderFormDetail';
 const DELIVERED: ServerApiKey = 'POST:/goods/orderForm/updateOrderFormYSD';
@@ -32,7 +19,7 @@ const MARKED = { code: 0, message: NETWORK_FAILURE_TEXT, data: null, httpRespons
 
 describe('the time limit of every request', () => {
   let http: HttpTestingController;
-  let states: States;
+  let states: StateService;
   let toasts: string[];
 
   /** Calls an endpoint through the request road; the outcome is kept, never thrown. */
@@ -51,7 +38,11 @@ describe('the time limit of every request', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    states = new States();
+    states = memoryStates({
+      'login-token': { token: 'old-token' },
+      'login-state': { state: LoginStateCode.LoggedIn },
+      'phone-login-cache': { phone: 'psf01', password: 'Psf#8026' },
+    });
     toasts = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -90,8 +81,8 @@ describe('the time limit of every request', () => {
     expect(toasts).toEqual([NETWORK_FAILURE_TEXT]);
     // Neither repeated nor re-logged; the user stays logged in with the token.
     http.expectNone(() => true);
-    expect(states.values['login-state']).toEqual({ state: LoginStateCode.LoggedIn });
-    expect(states.values['login-token']).toEqual({ token: 'old-token' });
+    expect(states.getState('login-state')).toEqual({ state: LoginStateCode.LoggedIn });
+    expect(states.getState('login-token')).toEqual({ token: 'old-token' });
   });
 
   it('takes a reply that comes just in time', async () => {
@@ -152,7 +143,7 @@ describe('the time limit of every request', () => {
     expect(repeat.cancelled).toBe(true);
     expect(toasts).toEqual([NETWORK_FAILURE_TEXT]);
     http.expectNone(() => true);
-    expect(states.values['login-state']).toEqual({ state: LoginStateCode.LoggedIn });
-    expect(states.values['login-token']).toEqual({ token: 'new-token' });
+    expect(states.getState('login-state')).toEqual({ state: LoginStateCode.LoggedIn });
+    expect(states.getState('login-token')).toEqual({ token: 'new-token' });
   });
 });

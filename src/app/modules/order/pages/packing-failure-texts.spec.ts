@@ -80,9 +80,7 @@ describe('the failure texts of the packing screens', () => {
     const toastUtils = TestBed.inject(ToastUtils);
     if (action === 'delete' || action === 'finish') {
       // After a failure the screen reads the order again: it has gone into delivery.
-      const orderActions = {
-        findOrderFormDetail: async () => ({ orderFormId: '32003', status: 'PSZ' }),
-      } as unknown as OrderActionsProvider;
+      const orderActions = { stillAllows: async () => false } as unknown as OrderActionsProvider;
       const page = new AddColdBoxPage(
         navController,
         requests,

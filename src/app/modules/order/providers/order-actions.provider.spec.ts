@@ -128,4 +128,23 @@ describe('OrderActionsProvider', () => {
     const { provider } = recordingProvider(() => throwError(() => new Error('offline')));
     await expect(provider.findOrderFormDetail('F1')).rejects.toThrow('offline');
   });
+
+  it.each<[string, () => Observable<unknown>, boolean | undefined]>([
+    ['an order that allows it', () => of({ code: 200, data: { info: { status: 'DQH' } } }), true],
+    ['an order moved on', () => of({ code: 200, data: { info: { status: 'PSZ' } } }), false],
+    ['a reply without the order', () => of({ code: 200, data: {} }), undefined],
+    ['a failed read', () => throwError(() => new Error('offline')), undefined],
+  ])('reads afresh whether the order still allows an action: %s', async (_name, reply, allows) => {
+    const { provider, sent } = recordingProvider(reply);
+    await expect(provider.stillAllows('F1', (order) => order.status === 'DQH')).resolves.toBe(
+      allows,
+    );
+    expect(sent).toEqual([
+      {
+        url: '/goods/orderForm/findOrderFormDetail',
+        method: 'POST',
+        params: { orderFormId: 'F1' },
+      },
+    ]);
+  });
 });

@@ -40,6 +40,23 @@ export class OrderActionsProvider {
     return info !== null && typeof info === 'object' ? (info as OrderForm) : undefined;
   }
 
+  /**
+   * Whether the order, read afresh (after a failed action), still `allows`
+   * what a screen offers; undefined when it cannot be read (the request road
+   * has told the user) or the reply holds no order.
+   */
+  async stillAllows(
+    orderFormId: ServerId,
+    allows: (order: OrderForm) => boolean,
+  ): Promise<boolean | undefined> {
+    try {
+      const order = await this.findOrderFormDetail(orderFormId);
+      return order ? allows(order) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** The deliverer accepts an order awaiting pick-up ("接单"). */
   takeOrder(orderFormId: ServerId | undefined, origin: PagePlace): Promise<boolean> {
     return this.act(

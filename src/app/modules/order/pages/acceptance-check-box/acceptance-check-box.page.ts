@@ -262,14 +262,9 @@ export class AcceptanceCheckBoxPage implements OnInit {
       return;
     }
     await this.getBoxList();
-    try {
-      const order = await this.orderActions.findOrderFormDetail(this.orderFormId);
-      if (order) {
-        this.receivingOpen = awaitsReceiving(order);
-      }
-    } catch {
-      // The request road has told the user; the screen offers what it did.
-    }
+    this.receivingOpen =
+      (await this.orderActions.stillAllows(this.orderFormId, awaitsReceiving)) ??
+      this.receivingOpen;
   }
 
   private send(key: ServerApiKey, body: object) {

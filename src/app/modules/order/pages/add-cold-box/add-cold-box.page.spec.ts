@@ -8,7 +8,7 @@ import { deferred, flushPromises } from '../../../../../testing/deferred';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
 import { OrderChanges } from '../../providers/order-changes.provider';
 import { PackingRequests } from '../../providers/packing-requests.provider';
-import { OrderFormEquipment } from '../../records';
+import { OrderForm, OrderFormEquipment } from '../../records';
 import { AddColdBoxPage } from './add-cold-box.page';
 
 const BOX_A: OrderFormEquipment = {
@@ -48,12 +48,18 @@ function openList(...lists: (OrderFormEquipment[] | undefined)[]) {
   };
   const ask = vi.fn(async (): Promise<AlertAnswer> => ({ role: 'confirm', values: {} }));
   const toasts: string[] = [];
+  const findOrderFormDetail = vi.fn(async (_id: string): Promise<OrderForm | undefined> => ({
+    orderFormId: '32003',
+    status: 'DQH',
+    psfStatus: 'YJD',
+  }));
+  // The provider's reading of the order, over the detail request of the test.
   const orderActions = {
-    findOrderFormDetail: vi.fn(async () => ({
-      orderFormId: '32003',
-      status: 'DQH',
-      psfStatus: 'YJD',
-    })),
+    findOrderFormDetail,
+    stillAllows: async (id: string, allows: (order: OrderForm) => boolean) => {
+      const order = await findOrderFormDetail(id);
+      return order ? allows(order) : undefined;
+    },
   };
   const changes = new OrderChanges();
   const page = new AddColdBoxPage(

@@ -159,14 +159,8 @@ export class AddColdBoxPage implements OnInit {
       return;
     }
     await this.getBoxList();
-    try {
-      const order = await this.orderActions.findOrderFormDetail(this.orderFormId);
-      if (order) {
-        this.packingOpen = isBeingPacked(order);
-      }
-    } catch {
-      // The request road has told the user; the screen offers what it did.
-    }
+    this.packingOpen =
+      (await this.orderActions.stillAllows(this.orderFormId, isBeingPacked)) ?? this.packingOpen;
   }
 
   private async confirm(message: string): Promise<boolean> {
