@@ -155,6 +155,50 @@ describe('abnormal openings in the browser build', () => {
     expect(await request(page).locator('textarea').inputValue()).toBe('途中检查');
   });
 
+  it('a code typed by hand of a box of another model than the first: its model is looked up, the box opens, the record is stored', async () => {
+    const page = await openAsDeliverer();
+    await openRequest(page);
+    await inputByPlaceholder(page, '请扫描冷箱码').fill(BOX_1002);
+    await request(page).locator('textarea').fill(REASON);
+    await button(page.locator('ion-footer'), '提交并开锁').click();
+    await expect.poll(() => toasts(page)).toEqual(['异常申请上传成功']);
+    await expect.poll(() => currentUrl(page)).toBe('/order/order-detail');
+    expect(await verdicts(page)).toEqual([`${BOX_1002}: opened by the deliverer`]);
+    expect(openings()).toMatchObject([{ equipmentCode: BOX_1002, remark: REASON }]);
+    const calls = await standInCalls(app.server);
+    const lookup = calls.findIndex(
+      (call) => call.key === 'POST:/goods/equipment/getEquipmentDetail',
+    );
+    expect(lookup).toBeGreaterThanOrEqual(0);
+    expect(lookup).toBeLessThan(calls.findIndex((call) => call.key === FILE_KEY));
+  });
+
+  it('a box whose answer is lost: "开锁结果未知…", the form kept; tapped again, the box opens and the record is stored', async () => {
+    const page = await openAsDeliverer();
+    await openRequest(page);
+    await page.evaluate((code) => window.zelvoSim!.ble!.setFault(code, 'garbageAnswer'), BOX_1002);
+    await inputByPlaceholder(page, '请扫描冷箱码').fill(BOX_1002);
+    await request(page).locator('textarea').fill(REASON);
+    await button(page.locator('ion-footer'), '提交并开锁').click();
+    await expect.poll(() => toasts(page)).toEqual(['开锁结果未知，请确认冷箱是否已打开']);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(openings()).toEqual([]);
+    expect(await currentUrl(page)).toBe('/order/open-abnormal-box');
+    expect(await inputByPlaceholder(page, '请扫描冷箱码').inputValue()).toBe(BOX_1002);
+    expect(await request(page).locator('textarea').inputValue()).toBe(REASON);
+    expect(await page.evaluate((code) => window.zelvoSim!.ble!.linked(code), BOX_1002)).toBe(false);
+
+    await page.evaluate((code) => window.zelvoSim!.ble!.setFault(code, 'none'), BOX_1002);
+    await button(page.locator('ion-footer'), '提交并开锁').click();
+    await expect.poll(() => currentUrl(page)).toBe('/order/order-detail');
+    expect(await toasts(page)).toEqual(['开锁结果未知，请确认冷箱是否已打开', '异常申请上传成功']);
+    expect(await verdicts(page)).toEqual([
+      `${BOX_1002}: opened by the deliverer`,
+      `${BOX_1002}: opened by the deliverer`,
+    ]);
+    expect(openings()).toHaveLength(1);
+  });
+
   it('the record list, reached by its route alone, opens a record and shows the same cards again', async () => {
     const page = await openAsDeliverer();
     const reply = await page.evaluate(() =>

@@ -3,10 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
 import { BluetoothDevice } from '../../common/peripherals/bluetooth-connect/bluetooth-types';
-import {
-  UNLOCK_RESULT_UNKNOWN,
-  answerLost,
-} from '../../common/peripherals/cold-box/box-unlock';
+import { UNLOCK_RESULT_UNKNOWN, answerLost } from '../../common/peripherals/cold-box/box-unlock';
 import {
   ColdBoxConnection,
   LockCommandCode,
