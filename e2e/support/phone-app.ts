@@ -4,20 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { cordovaProjectDir, TEST_DIST } from '../../scripts/build-dirs.mjs';
 import appSettings from '../../src/configs/app-settings.json' with { type: 'json' };
 import { startStandIn, StandIn } from '../../server/src/app-server';
 import { resolveStaticFile, sendFile } from '../../server/src/static-files';
 import { newPhoneContext } from './browser';
 
 /** The Cordova project that `node scripts/build-phone.mjs --browser-test` prepares. */
-export const PHONE_PROJECT_DIR = join(
-  import.meta.dirname,
-  '..',
-  '..',
-  'dist',
-  'cordova',
-  'browser-test',
-);
+export const PHONE_PROJECT_DIR: string = cordovaProjectDir(TEST_DIST, 'browser-test');
 /** The files the browser platform serves as the phone app. */
 export const PHONE_WWW = join(PHONE_PROJECT_DIR, 'platforms', 'browser', 'www');
 
