@@ -24,6 +24,8 @@ export interface FakeNativeSettings {
   boxes?: { name: string; id: string }[];
   /** The result byte a box answers a lock command with. */
   boxAnswer?: number;
+  /** A system web view older than the bundle's oldest browsers (it lacks String.prototype.isWellFormed). */
+  oldWebView?: boolean;
 }
 
 export interface PhoneAppFiles {
@@ -115,6 +117,9 @@ export async function openPhoneApp(
     },
   );
   await context.addInitScript((settings) => {
+    if (settings.oldWebView) {
+      delete (String.prototype as any).isWellFormed;
+    }
     (window as any).__ZELVO_FAKE_NATIVE__ = settings;
     const violations: string[] = [];
     (window as any).__cspViolations = violations;
