@@ -12,6 +12,9 @@ const fs = require('fs');
 const path = require('path');
 
 const JAVA = 'platforms/android/app/src/main/java';
+/** A source file of cordova-plugin-app-update. */
+const updaterSource = (root, name) =>
+  path.join(root, JAVA, 'com/vaenow/appupdate/android', name + '.java');
 
 const MENDS = [
   {
@@ -19,7 +22,7 @@ const MENDS = [
     // since Gradle 7 ("Could not find method compile()"), and JCenter is read-only;
     // the plugin's own library comes from app/libs.
     plugin: 'phonegap-plugin-barcodescanner',
-    file: (root) => pluginGradleFile(root, 'phonegap-plugin-barcodescanner'),
+    files: (root) => [pluginGradleFile(root, 'phonegap-plugin-barcodescanner')],
     replace: [
       ['    jcenter()\n', ''],
       [
@@ -32,17 +35,10 @@ const MENDS = [
     // cordova-plugin-app-update 2.0.2: with AndroidX on, the support library's
     // FileProvider does not compile (Jetifier rewrites libraries, not sources).
     plugin: 'cordova-plugin-app-update',
-    file: (root) => path.join(root, JAVA, 'com/vaenow/appupdate/android/GenericFileProvider.java'),
-    replace: [
-      [
-        'import android.support.v4.content.FileProvider;',
-        'import androidx.core.content.FileProvider;',
-      ],
+    files: (root) => [
+      updaterSource(root, 'GenericFileProvider'),
+      updaterSource(root, 'DownloadHandler'),
     ],
-  },
-  {
-    plugin: 'cordova-plugin-app-update',
-    file: (root) => path.join(root, JAVA, 'com/vaenow/appupdate/android/DownloadHandler.java'),
     replace: [
       [
         'import android.support.v4.content.FileProvider;',
@@ -55,7 +51,7 @@ const MENDS = [
     // storage and gives up when refused (Android 13 and later always refuse): it
     // needs none, since the package goes to the app's own folder (below).
     plugin: 'cordova-plugin-app-update',
-    file: (root) => path.join(root, JAVA, 'com/vaenow/appupdate/android/CheckAppUpdate.java'),
+    files: (root) => [updaterSource(root, 'CheckAppUpdate')],
     replace: [
       [
         '            Manifest.permission.INTERNET,\n            Manifest.permission.READ_EXTERNAL_STORAGE,\n            Manifest.permission.WRITE_EXTERNAL_STORAGE\n',
@@ -68,7 +64,7 @@ const MENDS = [
     // root, which an app targeting Android 11 or later may not write: it goes to the
     // app's own external files folder, which needs no permission.
     plugin: 'cordova-plugin-app-update',
-    file: (root) => path.join(root, JAVA, 'com/vaenow/appupdate/android/DownloadApkThread.java'),
+    files: (root) => [updaterSource(root, 'DownloadApkThread')],
     replace: [
       [
         'this.mSavePath = Environment.getExternalStorageDirectory() + "/" + "download"; // SD Path',
@@ -80,7 +76,9 @@ const MENDS = [
   {
     // ... and its file provider, which hands the package to the installer, shares that folder.
     plugin: 'cordova-plugin-app-update',
-    file: (root) => path.join(root, 'platforms/android/app/src/main/res/xml/appupdate_paths.xml'),
+    files: (root) => [
+      path.join(root, 'platforms/android/app/src/main/res/xml/appupdate_paths.xml'),
+    ],
     replace: [
       [
         '<external-path name="download" path="download/"/>',
@@ -94,7 +92,7 @@ const MENDS = [
     // denied"): there the pictures' permission is READ_MEDIA_IMAGES, which the camera
     // plugin has asked for before it opened the album.
     plugin: 'cordova-plugin-filepath',
-    file: (root) => path.join(root, JAVA, 'com/hiddentao/cordova/filepath/FilePath.java'),
+    files: (root) => [path.join(root, JAVA, 'com/hiddentao/cordova/filepath/FilePath.java')],
     replace: [
       [
         'public static final String READ = Manifest.permission.READ_EXTERNAL_STORAGE;',
@@ -111,21 +109,25 @@ module.exports = function (context) {
 
 /** Applies every mend to the project at `projectRoot`; throws on a text it cannot find. */
 function mendSources(projectRoot) {
-  for (const { plugin, file, replace } of MENDS) {
-    const target = file(projectRoot);
-    let text = fs.readFileSync(target, 'utf8');
-    for (const [before, after] of replace) {
-      if (text.includes(before)) {
-        text = text.replace(before, after);
-      } else if (!text.includes(after)) {
-        throw new Error(
-          `android-plugin-sources: ${path.relative(projectRoot, target)} of ${plugin} ` +
-            'no longer holds the text this hook mends; review the mend for the new version',
-        );
-      }
-    }
-    fs.writeFileSync(target, text);
+  for (const { plugin, files, replace } of MENDS) {
+    for (const target of files(projectRoot)) mendFile(projectRoot, plugin, target, replace);
   }
+}
+
+/** One file's replacements, each made once; a text neither there nor replaced already stops. */
+function mendFile(projectRoot, plugin, target, replace) {
+  let text = fs.readFileSync(target, 'utf8');
+  for (const [before, after] of replace) {
+    if (text.includes(before)) {
+      text = text.replace(before, after);
+    } else if (!text.includes(after)) {
+      throw new Error(
+        `android-plugin-sources: ${path.relative(projectRoot, target)} of ${plugin} ` +
+          'no longer holds the text this hook mends; review the mend for the new version',
+      );
+    }
+  }
+  fs.writeFileSync(target, text);
 }
 
 /** The Gradle file a plugin's `<framework custom="true">` became: <plugin>/<project>-<name>.gradle. */
