@@ -31,7 +31,19 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
+    // The phone start page's web view guard runs on web views too old for the
+    // bundle: ES5 syntax, a classic script.
+    files: ['src/phone/**/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      ecmaVersion: 5,
+      sourceType: 'script',
+      globals: { document: 'readonly', String: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.js'],
+    ignores: ['src/phone/**/*.js'],
     extends: [eslint.configs.recommended],
     languageOptions: {
       globals: {

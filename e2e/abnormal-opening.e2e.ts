@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { orderById } from '../server/src/orders/order-model';
-import { currentUrl, inputByPlaceholder, pressBack, pushScreen, settle } from './support/browser';
+import {
+  PhoneSettings,
+  currentUrl,
+  inputByPlaceholder,
+  pressBack,
+  pushScreen,
+  settle,
+} from './support/browser';
 import { useAppHarness } from './support/harness';
 import { ONE_PIXEL_PNG } from './support/pictures';
 import { seenOverlays } from './support/overlays';
@@ -17,13 +24,15 @@ const BOX_1002 = 'ZLV2024003602';
 const FILE_KEY = 'POST:/goods/unpackingRecord/saveOrUpdate';
 const REASON = '冰排融化，开箱更换';
 const PNG = ONE_PIXEL_PNG;
+/** The phone's zone, not the machine's, where times are shown. */
+const ZONE = 'America/New_York';
 
 describe('abnormal openings in the browser build', () => {
   const app = useAppHarness();
 
   /** A phone with the deliverer logged in and the day's seeds cached; overlays recorded. */
-  async function openAsDeliverer(): Promise<Page> {
-    const page = await openSignedIn(app, 'psf01');
+  async function openAsDeliverer(phone?: PhoneSettings): Promise<Page> {
+    const page = await openSignedIn(app, 'psf01', phone);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('nolu: secret-key')))
       .not.toBeNull();
@@ -53,7 +62,7 @@ describe('abnormal openings in the browser build', () => {
   }
 
   it('a deliverer scans a box, gives a reason and two photos; the box opens and the record shows everywhere', async () => {
-    const page = await openAsDeliverer();
+    const page = await openAsDeliverer({ timezoneId: ZONE });
     await openRequest(page);
     expect(await page.evaluate(() => window.zelvoTest!.params())).toEqual({
       orderNo: ORDER_NO,
@@ -101,12 +110,17 @@ describe('abnormal openings in the browser build', () => {
     });
     expect(stored.sysFileIds).toHaveLength(2);
     expect(stored.subTime).toMatch(/^\d{13}$/);
+    // Filed as epoch milliseconds, shown as the phone's date and time.
+    const filedAt = new Date(Number(stored.subTime)).toLocaleString('sv-SE', { timeZone: ZONE });
     // The detail has loaded the order again and lists the record.
     await expect
       .poll(() => detail(page).locator('.abnormal-card').innerText())
       .toContain(`冷箱识别码：${BOX_1002}`);
     expect(await detail(page).locator('.abnormal-card').innerText()).toContain(
       `开箱原因：${REASON}`,
+    );
+    expect(await detail(page).locator('.abnormal-card').innerText()).toContain(
+      `申请时间：${filedAt}`,
     );
 
     await settle(page);
@@ -119,7 +133,7 @@ describe('abnormal openings in the browser build', () => {
         `冷箱编码${BOX_1002}`,
         `订单号${ORDER_NO}`,
         '申请人孙配送',
-        `申请时间${stored.subTime}`,
+        `申请时间${filedAt}`,
         `开箱原因${REASON}`,
         '异常照片',
       ]);
@@ -154,6 +168,50 @@ describe('abnormal openings in the browser build', () => {
     expect(await currentUrl(page)).toBe('/order/open-abnormal-box');
     expect(await inputByPlaceholder(page, '请扫描冷箱码').inputValue()).toBe(BOX_1001);
     expect(await request(page).locator('textarea').inputValue()).toBe('途中检查');
+  });
+
+  it('a code typed by hand of a box of another model than the first: its model is looked up, the box opens, the record is stored', async () => {
+    const page = await openAsDeliverer();
+    await openRequest(page);
+    await inputByPlaceholder(page, '请扫描冷箱码').fill(BOX_1002);
+    await request(page).locator('textarea').fill(REASON);
+    await button(page.locator('ion-footer'), '提交并开锁').click();
+    await expect.poll(() => toasts(page)).toEqual(['异常申请上传成功']);
+    await expect.poll(() => currentUrl(page)).toBe('/order/order-detail');
+    expect(await verdicts(page)).toEqual([`${BOX_1002}: opened by the deliverer`]);
+    expect(openings()).toMatchObject([{ equipmentCode: BOX_1002, remark: REASON }]);
+    const calls = await standInCalls(app.server);
+    const lookup = calls.findIndex(
+      (call) => call.key === 'POST:/goods/equipment/getEquipmentDetail',
+    );
+    expect(lookup).toBeGreaterThanOrEqual(0);
+    expect(lookup).toBeLessThan(calls.findIndex((call) => call.key === FILE_KEY));
+  });
+
+  it('a box whose answer is lost: "开锁结果未知…", the form kept; tapped again, the box opens and the record is stored', async () => {
+    const page = await openAsDeliverer();
+    await openRequest(page);
+    await page.evaluate((code) => window.zelvoSim!.ble!.setFault(code, 'garbageAnswer'), BOX_1002);
+    await inputByPlaceholder(page, '请扫描冷箱码').fill(BOX_1002);
+    await request(page).locator('textarea').fill(REASON);
+    await button(page.locator('ion-footer'), '提交并开锁').click();
+    await expect.poll(() => toasts(page)).toEqual(['开锁结果未知，请确认冷箱是否已打开']);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(openings()).toEqual([]);
+    expect(await currentUrl(page)).toBe('/order/open-abnormal-box');
+    expect(await inputByPlaceholder(page, '请扫描冷箱码').inputValue()).toBe(BOX_1002);
+    expect(await request(page).locator('textarea').inputValue()).toBe(REASON);
+    expect(await page.evaluate((code) => window.zelvoSim!.ble!.linked(code), BOX_1002)).toBe(false);
+
+    await page.evaluate((code) => window.zelvoSim!.ble!.setFault(code, 'none'), BOX_1002);
+    await button(page.locator('ion-footer'), '提交并开锁').click();
+    await expect.poll(() => currentUrl(page)).toBe('/order/order-detail');
+    expect(await toasts(page)).toEqual(['开锁结果未知，请确认冷箱是否已打开', '异常申请上传成功']);
+    expect(await verdicts(page)).toEqual([
+      `${BOX_1002}: opened by the deliverer`,
+      `${BOX_1002}: opened by the deliverer`,
+    ]);
+    expect(openings()).toHaveLength(1);
   });
 
   it('the record list, reached by its route alone, opens a record and shows the same cards again', async () => {

@@ -101,27 +101,30 @@ describe('device test in the browser build', () => {
   });
 
   it.each([
-    ['a box that answers garbage', 'garbageAnswer'],
-    ['a box that refuses the connection', 'connectFailure'],
-  ] as const)('%s ends in a failed unlock and leaves no link open', async (_name, fault) => {
-    const page = await openAsTester();
-    app.server.data
-      .table<{ equipmentCode: string; transportMode: boolean }[]>('equipment')
-      .find((box) => box.equipmentCode === BOX)!.transportMode = true;
-    await page.evaluate(
-      ([code, f]) => window.zelvoSim!.ble!.setFault(code, f as any),
-      [BOX, fault],
-    );
-    await inputByPlaceholder(page, '请扫描冷箱码').fill(BOX);
-    await button(page, '蓝牙开箱').click();
-    await expectToast(page, '开锁失败');
-    await idle(page);
-    await expect.poll(() => linked(page)).toBe(false);
-    await page.evaluate((code) => window.zelvoSim!.ble!.setFault(code, 'none'), BOX);
-    await toastsGone(page);
-    await button(page, '蓝牙开箱').click();
-    await expectToast(page, '操作成功');
-  });
+    ['a box that answers garbage', 'garbageAnswer', '开锁结果未知，请确认冷箱是否已打开'],
+    ['a box that refuses the connection', 'connectFailure', '开锁失败'],
+  ] as const)(
+    '%s ends the unlock with its toast and leaves no link open',
+    async (_name, fault, told) => {
+      const page = await openAsTester();
+      app.server.data
+        .table<{ equipmentCode: string; transportMode: boolean }[]>('equipment')
+        .find((box) => box.equipmentCode === BOX)!.transportMode = true;
+      await page.evaluate(
+        ([code, f]) => window.zelvoSim!.ble!.setFault(code, f as any),
+        [BOX, fault],
+      );
+      await inputByPlaceholder(page, '请扫描冷箱码').fill(BOX);
+      await button(page, '蓝牙开箱').click();
+      await expectToast(page, told);
+      await idle(page);
+      await expect.poll(() => linked(page)).toBe(false);
+      await page.evaluate((code) => window.zelvoSim!.ble!.setFault(code, 'none'), BOX);
+      await toastsGone(page);
+      await button(page, '蓝牙开箱').click();
+      await expectToast(page, '操作成功');
+    },
+  );
 
   it('another role gets no test view, and switching users drops the view and its link', async () => {
     const page = await openAsTester();

@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 
 import { TEST_VERIFICATION_CODE } from '../server/src/endpoints/password-reset';
 import { USER_NAME_MESSAGES } from '../server/src/endpoints/sys-user';
-import { DEMO_PASSWORDS } from '../server/test/support/demo-logins';
 import {
   AppSession,
   currentUrl,
@@ -17,7 +16,7 @@ import { useAppHarness } from './support/harness';
 import { selectTab } from './support/home';
 import { scrollIdle, scrollToEnd as scrollListToEnd } from './support/lists';
 import { seenOverlays, watchOverlays } from './support/overlays';
-import { standInCalls } from './support/stand-in-control';
+import { expireTokens, standInCalls } from './support/stand-in-control';
 
 const LIST_KEY = 'POST:/sy/sysNotice/findList';
 
@@ -173,7 +172,7 @@ describe('the account tab and its screens', () => {
     expect(await card(page)).toContain('钱新名');
   });
 
-  it('the password change by SMS code returns to the settings, logged in, with the cached password kept', async () => {
+  it('the password change by SMS code returns to the settings, logged in; the kept login form takes the new password', async () => {
     const page = await openTabAs('qsf01');
     await openEntry(page, '账号设置', '/my/set-account');
     await page.locator('app-set-account ion-button.change-password').click();
@@ -194,10 +193,22 @@ describe('the account tab and its screens', () => {
     await settle(page);
     expect(await loginModal(page).count()).toBe(0);
     expect(await page.evaluate(() => window.zelvoTest!.state('login-state'))).toEqual({ state: 1 });
-    const cached = (await page.evaluate(() => window.zelvoTest!.state('phone-login-cache'))) as {
-      password: string;
-    };
-    expect(cached.password).toBe(DEMO_PASSWORDS['qsf01']);
+    expect(await page.evaluate(() => window.zelvoTest!.state('phone-login-cache'))).toEqual({
+      phone: 'qsf01',
+      password: 'New#Pass1',
+    });
+    // The password stays in the credential store, out of web storage.
+    const stored = await page.evaluate(() => localStorage.getItem('nolu: phone-login-cache'));
+    expect(JSON.parse(stored!).value).toEqual({ phone: 'qsf01', password: '' });
+
+    // The next automatic re-login logs in with the new password.
+    expect(await expireTokens(app.server, 'qsf01')).toBeGreaterThan(0);
+    const reply = await page.evaluate(() =>
+      window.zelvoTest!.call('POST:/sy/sysUser/findSysUserDetail', {}),
+    );
+    expect(reply.ok).toBe(true);
+    expect(await page.evaluate(() => window.zelvoTest!.state('login-state'))).toEqual({ state: 1 });
+    expect(await loginModal(page).count()).toBe(0);
   });
 
   it('the about screen shows the installed version; eleven quick taps on the logo flip the debug switch', async () => {

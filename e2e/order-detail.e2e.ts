@@ -92,7 +92,9 @@ describe('the order detail', () => {
   });
 
   it("shows the order's cards: parties, goods, the latest step, alarms and the abnormal openings only", async () => {
-    const page = await openAs('psf01');
+    // A phone in New York: the openings' times, sent as epoch milliseconds, are its local times;
+    // the server's time texts show as they came.
+    const page = await openSignedIn(app, 'psf01', { timezoneId: 'America/New_York' });
     await openDetail(page, '30004');
     const text = await detail(page).locator('ion-content').innerText();
     for (const line of [
@@ -107,6 +109,8 @@ describe('the order detail', () => {
       '告警时间：2026-03-14 10:40:00至2026-03-14 11:05:00',
       '告警时间：2026-03-14 13:10:00',
       '开箱原因：温度超限，开箱检查冰排',
+      '申请时间：2026-03-13 23:30:00',
+      '申请时间：2026-03-14 02:20:00',
     ]) {
       expect(text).toContain(line);
     }

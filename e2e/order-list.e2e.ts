@@ -129,6 +129,49 @@ describe('the order list', () => {
     expect(orderById(app.server.data, givenUp.orderFormId)?.status).toBe('DJD');
   });
 
+  it('the status segments read on the header: the selected label on its white marker, the others on the toolbar', async () => {
+    const { page } = await openAs('qsf01');
+    await pushScreen(page, 'order/order-list', undefined, 'list');
+    await expect.poll(() => list(page).locator('ion-segment-button').count()).toBe(8);
+    await list(page).locator('ion-segment-button', { hasText: '待取货' }).click();
+    await quiet(page);
+    // Each label's colour and what it stands on: the selected one on its marker,
+    // the others on the segment's tint over the toolbar.
+    const shown = () =>
+      list(page)
+        .locator('ion-toolbar.status-row')
+        .evaluate((toolbar) => {
+          const background = (el: Element | null | undefined) =>
+            el ? getComputedStyle(el).backgroundColor : 'none';
+          const toolbarBackground = background(
+            toolbar.shadowRoot?.querySelector('.toolbar-background'),
+          );
+          const segmentBackground = background(toolbar.querySelector('ion-segment'));
+          return Array.from(toolbar.querySelectorAll('ion-segment-button'), (button) => ({
+            label: button.textContent?.trim(),
+            checked: button.classList.contains('segment-button-checked'),
+            text: getComputedStyle(button.querySelector('ion-label')!).color,
+            marker: background(
+              button.shadowRoot?.querySelector('.segment-button-indicator-background'),
+            ),
+            toolbarBackground,
+            segmentBackground,
+          }));
+        });
+    await expect
+      .poll(async () => (await shown()).filter((b) => b.checked).map((b) => b.label))
+      .toEqual(['待取货']);
+    // The contrast of normal text, after the web's accessibility guidelines: at least 4.5.
+    const readable = (await shown()).map((button) => {
+      const backdrop = over(
+        button.checked ? button.marker : button.segmentBackground,
+        button.toolbarBackground,
+      );
+      return [button.label, contrast(over(button.text, backdrop), backdrop) >= 4.5];
+    });
+    expect(readable).toEqual(readable.map(([label]) => [label, true]));
+  });
+
   it('a sender pages the general list to its end past a failed page, and taps a segment twice', async () => {
     await setFault(
       app.server,
@@ -218,3 +261,32 @@ describe('the order list', () => {
     );
   });
 });
+
+type Rgba = [number, number, number, number];
+
+/** A computed CSS colour ("rgb(…)" or "rgba(…)") as its four channels. */
+function channels(colour: string): Rgba {
+  const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
+  return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+}
+
+/** The colour `top` makes drawn over the opaque `below`, as "rgb(…)". */
+function over(top: string, below: string): string {
+  const [r, g, b, a] = channels(top);
+  const [R, G, B] = channels(below);
+  const mix = (x: number, y: number) => x * a + y * (1 - a);
+  return `rgb(${mix(r, R)}, ${mix(g, G)}, ${mix(b, B)})`;
+}
+
+/** The contrast ratio of two opaque colours (1 to 21), after the web's accessibility guidelines. */
+function contrast(one: string, other: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = channels(colour)
+      .slice(0, 3)
+      .map((c) => c / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}

@@ -216,4 +216,26 @@ describe('packing an order', () => {
       expect(keys.filter((key) => key === 'POST:/goods/vaccines/getNewBarCode')).toHaveLength(3);
     },
   );
+
+  it('a packed box without its box record keeps a row of the same height, its label empty', async () => {
+    // 30003: psf01's accepted order; the second entry's code is no box the server knows.
+    const bound = (orderFormEquipmentId: string, equipmentCode: string) => ({
+      orderFormEquipmentId,
+      equipmentCode,
+      status: '',
+      alarmLevel: '',
+      label: '',
+      vaccines: [],
+    });
+    order('30003').boxes.push(bound('43001', 'ZLV2025000401'), bound('43002', 'ZLV-RETIRED'));
+    const page = await openSignedIn(app, 'psf01');
+    await pushScreen(page, 'order/add-cold-box', { orderFormId: '30003' }, 'boxes');
+    await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000401', '']);
+    const heights = await page
+      .locator(LIST)
+      .locator('.box-label')
+      .evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().height));
+    expect(heights[0]).toBeGreaterThan(30);
+    expect(heights[1]).toBe(heights[0]);
+  });
 });

@@ -8,7 +8,7 @@ import { seedOfTheDay } from '../server/src/lock-seeds';
 // @ts-expect-error plain JavaScript helper
 import { EAGER_COMPILE_HINT } from '../scripts/compile-hints.mjs';
 import { CRC16 } from '../src/app/common/peripherals/cold-box/crc16';
-import { login, loginModal, inputByPlaceholder } from './support/browser';
+import { login, loginModal, inputByPlaceholder, PHONE_VIEWPORT } from './support/browser';
 import { usePhoneAppHarness } from './support/harness';
 import { PHONE_WWW, PhoneSession } from './support/phone-app';
 import { standInCalls } from './support/stand-in-control';
@@ -25,6 +25,7 @@ const LOCK_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
 const LOCK_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
 const TOKEN_KEY = 'zelvo/login-token.token';
 const PASSWORD_KEY = 'zelvo/phone-login-cache.password';
+const WEBVIEW_NOTICE = '当前系统浏览器内核版本过低，请升级系统 WebView 后再使用';
 
 type FakeCall = { service: string; action: string; early: boolean };
 
@@ -53,6 +54,24 @@ function webStorage(session: PhoneSession): Promise<string> {
 
 describe('the phone app prepared for Cordova', () => {
   const app = usePhoneAppHarness();
+
+  it.each([
+    ['a current web view starts the app without the notice', false],
+    ['a web view older than the bundle shows the notice over the page', true],
+  ])("the start page's web view guard: %s", async (_name, oldWebView) => {
+    const session = await app.open({ oldWebView });
+    const notice = session.page.getByRole('alert').filter({ hasText: WEBVIEW_NOTICE });
+    if (oldWebView) {
+      await expect.poll(() => notice.isVisible()).toBe(true);
+      // Nothing of the page shows through it.
+      const box = await notice.boundingBox();
+      expect(box).toMatchObject({ x: 0, y: 0, ...PHONE_VIEWPORT });
+    } else {
+      await expect.poll(() => loginModal(session.page).isVisible()).toBe(true);
+      expect(await session.page.getByText(WEBVIEW_NOTICE).count()).toBe(0);
+    }
+    expect(await session.cspViolations()).toEqual([]);
+  });
 
   it('keeps the token and the password of a login in the credential store only', async () => {
     const session = await app.open();

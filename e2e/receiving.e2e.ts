@@ -15,7 +15,7 @@ import {
   vaccineLines,
   verdictButton,
 } from './support/receiving';
-import { detailHeaderAction, orderDetail } from './support/screens';
+import { detailHeaderAction, orderDetail, queueScan } from './support/screens';
 
 const RED = 'rgb(255, 0, 0)';
 const ORANGE = 'rgb(255, 165, 0)';
@@ -136,6 +136,23 @@ describe('receiving a delivered order', () => {
       expect(order('35001').boxes.map((box) => box.status)).toEqual(['YWC', 'YJS', 'YWC']);
     },
   );
+
+  it('a box whose answer is lost: "开锁结果未知…", the box screen closes; scanned again, the box shows', async () => {
+    const page = await openDetailAsReceiver('35001');
+    await openAcceptanceBoxList(page);
+    const box = 'ZLV2024003501';
+    await page.evaluate((code) => window.zelvoSim!.ble!.setFault(code, 'shortAnswer'), box);
+    await queueScan(page, box);
+    await acceptanceBoxList(page).locator('.order-action.scan').click();
+    await expect.poll(() => toasts(page)).toEqual(['开锁结果未知，请确认冷箱是否已打开']);
+    await backOnTheBoxList(page);
+    expect(await page.evaluate((code) => window.zelvoSim!.ble!.lockState(code), box)).toBe('open');
+
+    await page.evaluate((code) => window.zelvoSim!.ble!.setFault(code, 'none'), box);
+    await scanAndOpenBox(page, box);
+    await expect.poll(() => vaccineLines(page)).not.toEqual([]);
+    expect(await verdictButton(page, '接收').count()).toBe(1);
+  });
 
   it('"一键拒收" rejects the other delivered order whole', async () => {
     const page = await openDetailAsReceiver('35002');

@@ -1,11 +1,14 @@
 // Builds the phone app into a Cordova project and prepares its platforms.
 //
 //   node scripts/build-phone.mjs                 production build, `cordova prepare` for Android and iOS
+//   node scripts/build-phone.mjs --test          the same, into the tests' own folder (dist/test)
 //   node scripts/build-phone.mjs --browser-test  the same app for Cordova's browser platform, talking to
 //                                                the local stand-in (`--port N`; a free port otherwise),
-//                                                with the test-only fake native sides of e2e/phone-app
+//                                                with the test-only fake native sides of e2e/phone-app;
+//                                                always into the tests' folder
 //
-// The Cordova project is generated under dist/cordova/<variant>/ from config.xml
+// The Cordova project is generated under dist/cordova/<variant>/ (dist/test/cordova/<variant>/
+// for the tests, so that they never rebuild what a running `npm start` serves) from config.xml
 // and is not committed: cordova writes its own package.json there, so the app's
 // package.json and lock stay as they are. The platforms and plugins are taken
 // from this repository's installed dev dependencies (the versions config.xml
@@ -24,7 +27,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import {
@@ -33,8 +36,11 @@ import {
   phoneIndexHtml,
   projectConfigXml,
   readOriginSettings,
+  WEBVIEW_GUARD,
 } from './phone-page.mjs';
+import { APP_DIST, cordovaProjectDir, TEST_DIST } from './build-dirs.mjs';
 import { markEagerChunks } from './compile-hints.mjs';
+import { LOGO, renderPhonePictures } from './phone-pictures.mjs';
 
 const root = join(import.meta.dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -46,7 +52,11 @@ const cordovaBin = join(
 );
 
 /** Where the browser test's build finds its server settings (angular.json, configuration "phone-test"). */
-const PHONE_TEST_SETTINGS = join(root, 'dist', 'phone-test', 'shared-settings.json');
+const PHONE_TEST_SETTINGS = join(TEST_DIST, 'phone-test', 'shared-settings.json');
+/** The Cordova hooks config.xml names, which travel with the project. */
+const HOOKS_DIR = join(root, 'hooks');
+/** The web view guard of the start page. */
+const WEBVIEW_GUARD_FILE = join(root, 'src', 'phone', WEBVIEW_GUARD);
 /** What the browser test reads to reach the stand-in the build was made for. */
 const STAND_IN_RECORD = 'stand-in.json';
 /** The folder of the test-only plugin, as cordova's plugin search path; the plugin's id. */
@@ -82,12 +92,17 @@ const VARIANTS = {
 };
 
 const { values } = parseArgs({
-  options: { 'browser-test': { type: 'boolean', default: false }, port: { type: 'string' } },
+  options: {
+    'browser-test': { type: 'boolean', default: false },
+    test: { type: 'boolean', default: false },
+    port: { type: 'string' },
+  },
 });
 const variantName = values['browser-test'] ? 'browser-test' : 'phone';
 const variant = VARIANTS[variantName];
-const projectDir = join(root, 'dist', 'cordova', variantName);
-const buildDir = join(root, 'dist', 'cordova', variantName + '-build');
+const distRoot = values.test || variantName === 'browser-test' ? TEST_DIST : APP_DIST;
+const projectDir = cordovaProjectDir(distRoot, variantName);
+const buildDir = projectDir + '-build';
 
 let sharedSettingsFile;
 let standInUrl;
@@ -106,17 +121,17 @@ const originSettings = readOriginSettings(root, sharedSettingsFile);
 const origins = appOrigins(originSettings);
 const rootConfigXml = readFileSync(join(root, 'config.xml'), 'utf8');
 checkPluginPins(rootConfigXml);
+checkBuildNumber(rootConfigXml);
 const configXml = projectConfigXml(rootConfigXml, origins);
 
-// A project made from another config.xml, other packages or another fake native side is made anew.
+// A project made from another config.xml, other packages, other hooks or another
+// fake native side is made anew.
 const stamp = createHash('sha256');
 stamp.update(rootConfigXml).update(JSON.stringify(variant));
 stamp.update(readFileSync(join(root, 'package-lock.json')));
+stampFolder(stamp, HOOKS_DIR);
 if (variant.extraPlugins.some(([plugin]) => plugin === FAKE_NATIVE_PLUGIN)) {
-  for (const file of readdirSync(FAKE_NATIVE_DIR, { recursive: true }).sort()) {
-    const path = join(FAKE_NATIVE_DIR, String(file));
-    if (statSync(path).isFile()) stamp.update(String(file)).update(readFileSync(path));
-  }
+  stampFolder(stamp, FAKE_NATIVE_DIR);
 }
 const stampText = stamp.digest('hex');
 
@@ -147,15 +162,22 @@ step('lay out the Cordova project', () => {
       JSON.stringify({ name: widget[1], version: widget[2], private: true }, null, 2) + '\n',
     );
   }
+  rmSync(join(projectDir, 'hooks'), { recursive: true, force: true });
+  cpSync(HOOKS_DIR, join(projectDir, 'hooks'), { recursive: true });
   const www = join(projectDir, 'www');
   rmSync(www, { recursive: true, force: true });
   cpSync(join(buildDir, 'browser'), www, { recursive: true });
+  cpSync(WEBVIEW_GUARD_FILE, join(www, WEBVIEW_GUARD));
   const index = join(www, 'index.html');
   writeFileSync(
     index,
     phoneIndexHtml(readFileSync(index, 'utf8'), origins, mapScriptSrc(originSettings)),
   );
 });
+
+await stepAsync('render the icons and splash pictures from ' + relative(root, LOGO), () =>
+  renderPhonePictures(configXml, projectDir),
+);
 
 step('add the platforms and plugins', () => {
   for (const platform of variant.platforms) {
@@ -203,6 +225,19 @@ function step(name, work) {
   work();
 }
 
+async function stepAsync(name, work) {
+  console.log(`\n=== build-phone: ${name} ===`);
+  await work();
+}
+
+/** Adds every file of a folder, by its path in the folder and its contents. */
+function stampFolder(hash, dir) {
+  for (const file of readdirSync(dir, { recursive: true }).sort()) {
+    const path = join(dir, String(file));
+    if (statSync(path).isFile()) hash.update(String(file)).update(readFileSync(path));
+  }
+}
+
 function run(command, args, cwd = root) {
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: process.env });
   if (result.status !== 0) {
@@ -242,6 +277,26 @@ function withoutModules(text, ids) {
   return (
     text.slice(0, start) + 'module.exports = ' + JSON.stringify(kept, null, 2) + text.slice(end + 1)
   );
+}
+
+/**
+ * The iOS build number is a whole number, the version code Android derives from
+ * the same version (major * 10000 + minor * 100 + patch): the app's version
+ * check reads it as the installed build's code on iOS.
+ */
+function checkBuildNumber(xml) {
+  const widget = xml.match(/<widget\b[^>]*>/)[0];
+  const version = widget.match(/\sversion="(\d+)\.(\d+)\.(\d+)"/);
+  const buildNumber = widget.match(/\sios-CFBundleVersion="([^"]*)"/);
+  if (!version) {
+    throw new Error('build-phone: config.xml gives no version of three numbers');
+  }
+  const code = String(Number(version[1]) * 10000 + Number(version[2]) * 100 + Number(version[3]));
+  if (buildNumber?.[1] !== code) {
+    throw new Error(
+      `build-phone: config.xml's ios-CFBundleVersion must be ${code}, Android's version code of ${version[0].trim()}`,
+    );
+  }
 }
 
 /** Every plugin of config.xml carries the exact version that package.json installs. */

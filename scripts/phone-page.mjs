@@ -99,16 +99,20 @@ export function contentSecurityPolicy(origins) {
     .join('; ');
 }
 
+/** The web view guard (src/phone), copied beside the phone build's index page. */
+export const WEBVIEW_GUARD = 'webview-guard.js';
+
 /**
  * The index page of the phone build: the built page with the policy as its
- * first header element, Cordova's script, which the platform serves beside it,
- * and at the end of the body the map service's script, loaded asynchronously.
+ * first header element and the web view guard as its first script, before the
+ * bundle, Cordova's script, which the platform serves beside it, and at the end
+ * of the body the map service's script, loaded asynchronously.
  */
 export function phoneIndexHtml(builtHtml, origins, mapScript) {
   const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origins)}" />`;
   const withPolicy = builtHtml.replace(
     /<meta charset="utf-8"\s*\/?>/i,
-    (charset) => `${charset}\n    ${policy}`,
+    (charset) => `${charset}\n    ${policy}\n    <script src="${WEBVIEW_GUARD}"></script>`,
   );
   if (withPolicy === builtHtml) {
     throw new Error('phone-page: the built index.html has no <meta charset="utf-8">');

@@ -1,11 +1,19 @@
-// Runs every test suite: unit tests (jsdom), the stand-in server's tests, and
-// browser tests of the development build and of the phone app prepared for
-// Cordova's browser platform, in headless Chromium. Prints one
-// summary line at the end; the exit code is that of the runners.
+// Runs every test suite: unit tests (jsdom), the stand-in server's tests, the
+// check of the prepared Android and iOS projects, and browser tests of the
+// development build and of the phone app prepared for Cordova's browser
+// platform, in headless Chromium. Prints one summary line at the end; the exit
+// code is that of the runners.
+//
+//   node scripts/test.mjs                  every suite
+//   node scripts/test.mjs browser phone    the suites named (unit, server, phone, browser)
+//
+// Everything the tests build goes under dist/test (scripts/build-dirs.mjs), so a
+// running `npm start`, which serves dist/zelvo, is left alone.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { devBuildDir, TEST_DIST } from './build-dirs.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -18,9 +26,7 @@ const run = (args, env = {}) =>
   spawnSync(npx, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ??
   1;
 
-const chromium = ensureChromium();
-
-const suites = [
+const allSuites = [
   {
     name: 'unit',
     steps: [
@@ -49,9 +55,25 @@ const suites = [
     ],
   },
   {
-    name: 'browser',
+    name: 'phone',
     steps: [
-      ['ng', 'build', '--configuration', 'development'],
+      ['node', 'scripts/build-phone.mjs', '--test'],
+      [
+        'vitest',
+        'run',
+        '--config',
+        'phone-check/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${join(reports, 'phone.json')}`,
+      ],
+    ],
+  },
+  {
+    name: 'browser',
+    browser: true,
+    steps: [
+      ['ng', 'build', '--configuration', 'development', '--output-path', devBuildDir(TEST_DIST)],
       ['node', 'scripts/build-phone.mjs', '--browser-test'],
       [
         'vitest',
@@ -66,11 +88,22 @@ const suites = [
   },
 ];
 
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !allSuites.some((suite) => suite.name === name));
+if (unknown.length > 0) {
+  console.error(
+    `test: no suite ${unknown.join(', ')}; the suites: ${allSuites.map((s) => s.name).join(', ')}`,
+  );
+  process.exit(2);
+}
+const suites = wanted.length === 0 ? allSuites : allSuites.filter((s) => wanted.includes(s.name));
+const env = suites.some((suite) => suite.browser) ? { CHROME_PATH: ensureChromium() } : {};
+
 let failedSuites = 0;
 for (const suite of suites) {
   console.log(`\n=== ${suite.name} tests ===`);
   for (const step of suite.steps) {
-    if (run(step, { CHROME_PATH: chromium }) !== 0) {
+    if (run(step, env) !== 0) {
       failedSuites++;
       console.error(`=== ${suite.name} tests failed ===`);
       break;

@@ -2,6 +2,8 @@ import { join } from 'node:path';
 import { chromium, Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 // @ts-expect-error plain JavaScript helper shared with the scripts
+import { devBuildDir, TEST_DIST } from '../../scripts/build-dirs.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
 import { startStandIn, StandIn, StandInOptions } from '../../server/src/app-server';
 import { DEMO_PASSWORDS } from '../../server/test/support/demo-logins';
@@ -15,7 +17,8 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
   hasTouch: true,
   locale: 'zh-CN',
 };
-export const APP_DIR = join(import.meta.dirname, '..', '..', 'dist', 'zelvo', 'browser');
+/** The tests' own development build (scripts/test.mjs makes it), not the one `npm start` serves. */
+export const APP_DIR = join(devBuildDir(TEST_DIST), 'browser');
 
 export interface SimSettings {
   platform?: 'Android' | 'iOS';

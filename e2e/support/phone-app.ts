@@ -4,20 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { cordovaProjectDir, TEST_DIST } from '../../scripts/build-dirs.mjs';
 import appSettings from '../../src/configs/app-settings.json' with { type: 'json' };
 import { startStandIn, StandIn } from '../../server/src/app-server';
 import { resolveStaticFile, sendFile } from '../../server/src/static-files';
 import { newPhoneContext } from './browser';
 
 /** The Cordova project that `node scripts/build-phone.mjs --browser-test` prepares. */
-export const PHONE_PROJECT_DIR = join(
-  import.meta.dirname,
-  '..',
-  '..',
-  'dist',
-  'cordova',
-  'browser-test',
-);
+export const PHONE_PROJECT_DIR: string = cordovaProjectDir(TEST_DIST, 'browser-test');
 /** The files the browser platform serves as the phone app. */
 export const PHONE_WWW = join(PHONE_PROJECT_DIR, 'platforms', 'browser', 'www');
 
@@ -29,6 +24,8 @@ export interface FakeNativeSettings {
   boxes?: { name: string; id: string }[];
   /** The result byte a box answers a lock command with. */
   boxAnswer?: number;
+  /** A system web view older than the bundle's oldest browsers (it lacks String.prototype.isWellFormed). */
+  oldWebView?: boolean;
 }
 
 export interface PhoneAppFiles {
@@ -120,6 +117,9 @@ export async function openPhoneApp(
     },
   );
   await context.addInitScript((settings) => {
+    if (settings.oldWebView) {
+      delete (String.prototype as any).isWellFormed;
+    }
     (window as any).__ZELVO_FAKE_NATIVE__ = settings;
     const violations: string[] = [];
     (window as any).__cspViolations = violations;

@@ -1,6 +1,6 @@
 import type { CameraOptions } from '../app/common/native/camera';
 import { PictureSourceType } from '../app/common/native/camera';
-import type { CordovaDirectoryEntry, CordovaFileEntry } from '../app/common/native/file-access';
+import type { CordovaFileEntry } from '../app/common/native/file-access';
 import type { SimConfig } from './sim-config';
 import type { ZelvoSimControls } from './index';
 import { simLog } from './sim-log';
@@ -103,28 +103,13 @@ export function installCameraSimulation(
       setTimeout(() => (blob ? success(blob) : error(FILE_NOT_FOUND)), 0);
     },
   });
-  const directoryEntry = (path: string): CordovaDirectoryEntry => ({
-    isDirectory: true,
-    getFile: (name, _options, success, error) => {
-      const file = path + safeDecode(name);
-      setTimeout(() => (files.has(file) ? success(fileEntry(file)) : error(FILE_NOT_FOUND)), 0);
-    },
-  });
   win.resolveLocalFileSystemURL = (
     url: string,
-    success: (entry: CordovaDirectoryEntry | CordovaFileEntry) => void,
+    success: (entry: CordovaFileEntry) => void,
     error: (err: unknown) => void,
   ) => {
     const path = safeDecode(url);
-    setTimeout(() => {
-      if (files.has(path)) {
-        success(fileEntry(path));
-      } else if (path.endsWith('/') && [...files.keys()].some((f) => f.startsWith(path))) {
-        success(directoryEntry(path));
-      } else {
-        error(FILE_NOT_FOUND);
-      }
-    }, 0);
+    setTimeout(() => (files.has(path) ? success(fileEntry(path)) : error(FILE_NOT_FOUND)), 0);
   };
 }
 

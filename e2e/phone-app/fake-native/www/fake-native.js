@@ -232,14 +232,14 @@ service('Camera', {
   takePicture: (_args, done) => done(PICTURE_DIR + PICTURE_NAME),
   cleanup: (_args, done) => done(),
 });
-const entry = (name, isFile) => ({
-  isFile,
-  isDirectory: !isFile,
-  name,
-  fullPath: isFile ? '/' + name : '/',
+const pictureEntry = {
+  isFile: true,
+  isDirectory: false,
+  name: PICTURE_NAME,
+  fullPath: '/' + PICTURE_NAME,
   filesystemName: 'temporary',
-  nativeURL: isFile ? PICTURE_DIR + name : PICTURE_DIR,
-});
+  nativeURL: PICTURE_DIR + PICTURE_NAME,
+};
 service('File', {
   requestAllPaths: (_args, done) =>
     done({
@@ -249,11 +249,7 @@ service('File', {
       externalCacheDirectory: PICTURE_DIR,
     }),
   resolveLocalFileSystemURI: ([url], done, fail) =>
-    url.replace(/\/$/, '') === PICTURE_DIR.replace(/\/$/, '')
-      ? done(entry('cache', false))
-      : fail(1),
-  getFile: ([, path], done, fail) =>
-    path === PICTURE_NAME ? done(entry(PICTURE_NAME, true)) : fail(1),
+    url === pictureEntry.nativeURL ? done(pictureEntry) : fail(1),
   getFileMetadata: (_args, done) =>
     done({ name: PICTURE_NAME, type: 'image/jpeg', lastModifiedDate: Date.now(), size: 160 }),
   readAsDataURL: (_args, done) => done(PICTURE_DATA),

@@ -1,5 +1,5 @@
 import { TEST_ZONES, inTimeZone } from '../../../testing/in-time-zone';
-import { dateTimeTextWriter, formatDate, readDateText } from './date-text';
+import { dateTimeTextWriter, epochMillisText, formatDate, readDateText } from './date-text';
 
 /** The local fields of a date, for comparing readings in any zone. */
 function localFields(date: Date | undefined): string | undefined {
@@ -88,6 +88,40 @@ describe('one instant in two zones', () => {
       formatDate(instant, 'yyyy-MM-dd'),
     ]);
     expect(texts).toEqual([time, day]);
+  });
+});
+
+describe('a time sent as epoch milliseconds', () => {
+  // 1773459000000 is 2026-03-14 03:30:00 UTC: Shanghai is 8 h ahead, New York (summer time by then) 4 h behind.
+  it.each<[string, unknown, string]>([
+    ['Asia/Shanghai', 1773459000000, '2026-03-14 11:30:00'],
+    ['Asia/Shanghai', '1773459000000', '2026-03-14 11:30:00'],
+    ['Asia/Shanghai', 0, '1970-01-01 08:00:00'],
+    ['America/New_York', 1773459000000, '2026-03-13 23:30:00'],
+    ['America/New_York', '1773459000000', '2026-03-13 23:30:00'],
+    ['America/New_York', 0, '1969-12-31 19:00:00'],
+  ])('shows in %s %j as %s', async (zone, value, local) => {
+    expect(await inTimeZone(zone, () => epochMillisText(value))).toBe(local);
+  });
+
+  it.each([
+    ['a server time text', '2026-03-14 11:30:00'],
+    ['12 digits', '177345900000'],
+    ['14 digits', '17734590000000'],
+    ['13 digits with a blank', '1773459000000 '],
+    ['13 digits with a sign', '-773459000000'],
+    ['a word', '昨天'],
+    ['the empty text', ''],
+  ])('shows %s as it came', async (_name, text) => {
+    expect(await inTimeZone('Asia/Shanghai', () => epochMillisText(text))).toBe(text);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['nothing', undefined, ''],
+    ['null', null, ''],
+    ['a number beyond any date', 1e20, '100000000000000000000'],
+  ])('shows %s as %j', (_name, value, shown) => {
+    expect(epochMillisText(value)).toBe(shown);
   });
 });
 

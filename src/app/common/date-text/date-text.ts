@@ -42,6 +42,27 @@ export function formatDate(date: Date, pattern: string = DATE_TIME_PATTERN): str
   return pattern.replace(PATTERN_LETTERS, (letters) => parts[letters]);
 }
 
+const EPOCH_MILLIS_TEXT = /^\d{13}$/;
+
+/**
+ * A time the server may send as epoch milliseconds: a number, or a text of
+ * exactly 13 digits, as "yyyy-MM-dd HH:mm:ss" in the phone's time zone. Any
+ * other text, and a number that is no time, shows as it came; no value as "".
+ */
+export function epochMillisText(value: unknown): string {
+  const millis =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && EPOCH_MILLIS_TEXT.test(value)
+        ? Number(value)
+        : NaN;
+  const text = formatDate(new Date(millis), DATE_TIME_PATTERN);
+  if (text !== '') {
+    return text;
+  }
+  return value === null || value === undefined ? '' : String(value);
+}
+
 const HOUR_MS = 3_600_000;
 
 /**

@@ -8,11 +8,12 @@ export interface FailureTextOptions {
   /** The screen's own text for a failure that carries no `msg`. */
   fallback: string;
   /**
-   * Whether the fallback also follows a failure the request road has reported
-   * already (a business failure it toasted, the alert of HTTP status 404);
-   * when false it is shown only for failures the road said nothing about.
+   * What the screen adds to a failure the request road has reported already
+   * (a business failure it toasted, the alert of HTTP status 404): nothing,
+   * the failure's `msg`, or that `msg` else the fallback. A failure the road
+   * said nothing about always gets its `msg`, else the fallback.
    */
-  fallbackAfterRoad: boolean;
+  afterRoad: 'nothing' | 'msg' | 'msg or fallback';
 }
 
 /**
@@ -23,23 +24,27 @@ export interface FailureTextOptions {
  */
 export const REQUEST_FAILED_FALLBACK: FailureTextOptions = {
   fallback: '请求失败，请稍后重试',
-  fallbackAfterRoad: false,
+  afterRoad: 'msg',
 };
 
 /**
  * The text a screen adds of its own after a failed request: the failure's
- * `msg` when it carries one, else the fallback, and never the text that the
- * request road has just toasted for the same failure. Null: add nothing.
+ * `msg` when it carries one, else the fallback, as far as `afterRoad` allows
+ * for a failure the road has reported, and never the text that the request
+ * road has just toasted for the same failure. Null: add nothing.
  */
 export function screenFailureText(failure: unknown, options: FailureTextOptions): string | null {
   const reportedByRoad =
     (isRecord(failure) && failure['httpResponseError'] === true) ||
     (failure instanceof HttpErrorResponse && failure.status === 404);
+  if (reportedByRoad && options.afterRoad === 'nothing') {
+    return null;
+  }
   const msg = isRecord(failure) && !(failure instanceof HttpErrorResponse) ? failure['msg'] : null;
   const own =
     typeof msg === 'string' && msg !== ''
       ? msg
-      : reportedByRoad && !options.fallbackAfterRoad
+      : reportedByRoad && options.afterRoad === 'msg'
         ? null
         : options.fallback;
   if (own === null) {

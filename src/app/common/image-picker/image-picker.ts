@@ -10,6 +10,11 @@ import type { CameraOptions } from '../native/camera';
 export abstract class ImagePicker {
   /** The failure value when the user chose no picture. */
   static readonly ERR_NO_PIC_SELECTED = 'ERR_NO_PIC_SELECTED';
+  /**
+   * Toasted where a chosen picture's address cannot be resolved or its file
+   * cannot be read; a cancelled camera or album shows nothing.
+   */
+  static readonly PICTURE_UNREADABLE = '图片读取失败';
 
   /**
    * A list of picture addresses (one for this app's picker); fails with

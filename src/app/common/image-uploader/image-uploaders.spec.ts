@@ -1,5 +1,6 @@
 import { Observable, of, throwError } from 'rxjs';
 
+import type { ToastUtils } from '../dialog-utils/toast-utils';
 import type { FileAccess } from '../native/file-access';
 import { ServerApis } from '../server-request/server-apis';
 import type { ServerRequestProvider } from '../server-request/server-request';
@@ -45,10 +46,14 @@ describe('ImageUploaderBase64', () => {
       async (_dir: string, name: string) => `data:image/jpeg;base64,B64-${name}`,
     );
     const fileAccess = { readAsDataURL, ...files } as unknown as FileAccess;
+    const showToast = vi.fn(async () => undefined);
     return {
-      uploader: new ImageUploaderBase64(new ServerApis(), store.service, fileAccess),
+      uploader: new ImageUploaderBase64(new ServerApis(), store.service, fileAccess, {
+        showToast,
+      } as unknown as ToastUtils),
       ...store,
       readAsDataURL,
+      showToast,
     };
   }
   const files = ['file:///cache/a.jpg', 'file:///cache/b.jpg', 'file:///cache/c.jpg'];
@@ -71,21 +76,28 @@ describe('ImageUploaderBase64', () => {
   ] as const)(
     'of three files where %s, only the first is returned and the third is not sent',
     async (_n, outcomes) => {
-      const { uploader: up, sent } = uploader([...outcomes]);
+      const { uploader: up, sent, showToast } = uploader([...outcomes]);
       await expect(up.uploadImage(files)).resolves.toEqual([ok(1)]);
       expect(sent).toHaveLength(2);
+      // The request road has had its say.
+      expect(showToast).not.toHaveBeenCalled();
       expect(warn).toHaveBeenCalledTimes(1);
       expect(String(warn.mock.calls[0][0])).not.toContain('B64-');
     },
   );
 
-  it('a file that cannot be read stops the upload without failing', async () => {
-    const { uploader: up, sent } = uploader(['ok'], {
-      readAsDataURL: async () => Promise.reject({ code: 1 }),
-    });
-    await expect(up.uploadImage(files)).resolves.toEqual([]);
-    expect(sent).toHaveLength(0);
-  });
+  it.each([
+    ['cannot be opened', () => Promise.reject({ code: 1 })],
+    ['reads as no data address', async () => 'not a picture'],
+  ])(
+    'a file that %s toasts "图片读取失败" and stops the upload without failing',
+    async (_name, read) => {
+      const { uploader: up, sent, showToast } = uploader(['ok'], { readAsDataURL: read });
+      await expect(up.uploadImage(files)).resolves.toEqual([]);
+      expect(sent).toHaveLength(0);
+      expect(showToast).toHaveBeenCalledExactlyOnceWith('图片读取失败');
+    },
+  );
 
   it('an empty list gives an empty list', async () => {
     const { uploader: up, sent } = uploader([]);

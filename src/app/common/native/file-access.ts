@@ -7,19 +7,10 @@ export interface CordovaFileEntry {
   file(success: (file: Blob) => void, error: (err: unknown) => void): void;
 }
 
-export interface CordovaDirectoryEntry {
-  isDirectory: boolean;
-  getFile(
-    path: string,
-    options: { create?: boolean },
-    success: (entry: CordovaFileEntry) => void,
-    error: (err: unknown) => void,
-  ): void;
-}
-
 export type CordovaResolveLocalFileSystemUrl = (
   url: string,
-  success: (entry: CordovaDirectoryEntry | CordovaFileEntry) => void,
+  /** A directory's entry has `isFile` false. */
+  success: (entry: CordovaFileEntry) => void,
   error: (err: unknown) => void,
 ) => void;
 
@@ -28,16 +19,20 @@ export type CordovaResolveLocalFileSystemUrl = (
 export class FileAccess {
   /**
    * The file `fileName` of the directory `directory` (an address ending in "/")
-   * as a data address in base64. Fails when the directory or the file cannot
-   * be opened or read.
+   * as a data address in base64. Fails when the file cannot be opened or read.
+   *
+   * The file is opened by its whole address, not through its directory: on
+   * Android 13 and later a directory's getFile outside the app's own folders
+   * asks for the image, video and audio permissions together, and an album
+   * picture, readable with the image permission alone, would fail.
    */
   readAsDataURL(directory: string, fileName: string): Promise<string> {
-    return this.directory(directory)
-      .then((dir) => this.fileOf(dir, fileName))
+    return this.fileEntry(directory + fileName)
+      .then((entry) => new Promise<Blob>((resolve, reject) => entry.file(resolve, reject)))
       .then((file) => readBlobAsDataUrl(file));
   }
 
-  private directory(url: string): Promise<CordovaDirectoryEntry> {
+  private fileEntry(url: string): Promise<CordovaFileEntry> {
     return new Promise((resolve, reject) => {
       const resolveUrl = (
         cordovaWindow() as { resolveLocalFileSystemURL?: CordovaResolveLocalFileSystemUrl }
@@ -48,19 +43,7 @@ export class FileAccess {
       }
       resolveUrl(
         url,
-        (entry) =>
-          'getFile' in entry ? resolve(entry) : reject(new Error('FileAccess: not a directory')),
-        (err) => reject(err),
-      );
-    });
-  }
-
-  private fileOf(dir: CordovaDirectoryEntry, fileName: string): Promise<Blob> {
-    return new Promise((resolve, reject) => {
-      dir.getFile(
-        fileName,
-        { create: false },
-        (entry) => entry.file(resolve, reject),
+        (entry) => (entry.isFile ? resolve(entry) : reject(new Error('FileAccess: not a file'))),
         (err) => reject(err),
       );
     });

@@ -205,6 +205,11 @@ describe('ForgetPasswordComponent', () => {
         { ...VALID, password: '', confirmPwd: '' },
         RESET_TEXTS.passwordMissing,
       ],
+      [
+        'a password of blanks, confirmed',
+        { ...VALID, password: ' \t ', confirmPwd: ' \t ' },
+        RESET_TEXTS.passwordMissing,
+      ],
       ['an empty confirmation', { ...VALID, confirmPwd: '' }, RESET_TEXTS.confirmationDiffers],
       ['another confirmation', { ...VALID, confirmPwd: 'New#2' }, RESET_TEXTS.confirmationDiffers],
     ])('with %s toasts only its check and sends nothing', (_name, fields, text) => {
@@ -228,7 +233,19 @@ describe('ForgetPasswordComponent', () => {
       },
     );
 
-    it('sends phone, code and password, then toasts success and asks to leave once', async () => {
+    it('sends a password with blanks around it as typed', () => {
+      form.pwdForm = { ...VALID, password: ' New#1 ', confirmPwd: ' New#1 ' };
+
+      form.validateForm();
+
+      expect(requests.to(RESET_PATH).map((s) => s.options.params)).toEqual([
+        { phone: VALID.phone, code: VALID.code, password: ' New#1 ' },
+      ]);
+    });
+
+    it('sends phone, code and password, then tells the reset, toasts success and asks to leave once', async () => {
+      const resets: unknown[] = [];
+      form.passwordReset.subscribe((reset) => resets.push([reset, [...toasts]]));
       form.pwdForm = { ...VALID };
 
       form.validateForm();
@@ -244,16 +261,20 @@ describe('ForgetPasswordComponent', () => {
       await flush();
 
       expect(requests.to(RESET_PATH)).toHaveLength(1);
+      expect(resets).toEqual([[{ phone: VALID.phone, password: VALID.password }, []]]);
       expect(backs).toEqual(['back after: ' + RESET_TEXTS.done]);
     });
 
     it('after a failure keeps the form, stays put, and may be tried again', async () => {
+      const resets: unknown[] = [];
+      form.passwordReset.subscribe((reset) => resets.push(reset));
       form.pwdForm = { ...VALID };
 
       form.validateForm();
       requests.fail(RESET_PATH, BUSINESS_FAILURE);
       await flush();
 
+      expect(resets).toEqual([]);
       expect(backs).toEqual([]);
       expect(toasts).toEqual([]);
       expect(form.pwdForm).toEqual(VALID);

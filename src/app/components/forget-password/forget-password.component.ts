@@ -22,6 +22,12 @@ export interface PasswordResetForm {
   confirmPwd: string;
 }
 
+/** A reset the server has accepted: the phone it was for and the new password. */
+export interface PasswordReset {
+  phone: string;
+  password: string;
+}
+
 /** Seconds before another code may be requested. */
 export const CODE_COUNTDOWN_SECONDS = 60;
 const COUNTDOWN_TICK_MS = 1000;
@@ -42,8 +48,9 @@ export const RESET_TEXTS = {
 
 /**
  * Sets a new password, proven by an SMS code sent to the phone bound to the
- * account. The form knows nothing of its host: it starts from `userPhone` and
- * emits `back` when the host should leave.
+ * account. The form knows nothing of its host: it starts from `userPhone`,
+ * emits `passwordReset` once the server has accepted a reset and `back` when
+ * the host should leave.
  */
 @Component({
   selector: 'app-forget-password-component',
@@ -55,6 +62,8 @@ export class ForgetPasswordComponent implements OnInit, OnDestroy {
   /** The number to start with; read once, when the form is created. */
   @Input() userPhone = '';
   @Output() readonly back = new EventEmitter<void>();
+  /** The accepted reset, before its success toast and `back`. */
+  @Output() readonly passwordReset = new EventEmitter<PasswordReset>();
 
   pwdForm: PasswordResetForm = { phone: '', code: '', password: '', confirmPwd: '' };
   /** Seconds left before another code may be requested; 0 when no countdown runs. */
@@ -118,14 +127,17 @@ export class ForgetPasswordComponent implements OnInit, OnDestroy {
     this.startCountdown();
   }
 
-  /** "确定": the first failing check is toasted; when all pass the reset is sent. */
+  /**
+   * "确定": the first failing check is toasted; when all pass the reset is
+   * sent. A new password of blanks only fails, since the login refuses it.
+   */
   validateForm(): void {
     const { phone, code, password, confirmPwd } = this.pwdForm;
     const failure = !MOBILE_NUMBER.test(phone)
       ? RESET_TEXTS.phoneInvalid
       : !code
         ? RESET_TEXTS.codeMissing
-        : !password
+        : !password.trim()
           ? RESET_TEXTS.passwordMissing
           : confirmPwd !== password
             ? RESET_TEXTS.confirmationDiffers
@@ -137,7 +149,7 @@ export class ForgetPasswordComponent implements OnInit, OnDestroy {
     void this.forgotPassword();
   }
 
-  /** Sends the new password with the code; on success the host is asked to leave, once. */
+  /** Sends the new password, as typed, with the code; on success the host is asked to leave, once. */
   async forgotPassword(): Promise<void> {
     if (this.resetting) {
       return;
@@ -151,6 +163,7 @@ export class ForgetPasswordComponent implements OnInit, OnDestroy {
       this.resetting = false;
       return;
     }
+    this.passwordReset.emit({ phone, password });
     await this.toastUtils.showToast(RESET_TEXTS.done);
     this.back.emit();
   }

@@ -5,6 +5,7 @@ import { ToastUtils } from '../../common/dialog-utils/toast-utils';
 import {
   ColdBoxConnection,
   LockCommandCode,
+  NO_ANSWER,
   NO_COMMAND,
 } from '../../common/peripherals/cold-box/cold-box-connection';
 import { QrcodeScanner } from '../../common/qrcode-scanner/qrcode-scanner';
@@ -285,6 +286,7 @@ describe('DeviceTestActions', () => {
       /** Closes on the way: the regular close, and the one of the failure road. */
       closes: number;
     };
+    const UNKNOWN = '开锁结果未知，请确认冷箱是否已打开';
     const failures: Failure[] = [
       {
         road: 'box not found',
@@ -307,13 +309,19 @@ describe('DeviceTestActions', () => {
       {
         road: 'unreadable answer',
         arrange: () => coldBox.sendCommand.mockRejectedValueOnce(Uint8Array.of(0x55, 0xaa).buffer),
-        toasts: ['开锁失败'],
+        toasts: [UNKNOWN],
         closes: 1,
       },
       {
         road: 'notification error',
         arrange: () => coldBox.sendCommand.mockRejectedValueOnce('Peripheral not connected.'),
-        toasts: ['开锁失败'],
+        toasts: [UNKNOWN],
+        closes: 1,
+      },
+      {
+        road: 'no answer in time',
+        arrange: () => coldBox.sendCommand.mockRejectedValueOnce(NO_ANSWER),
+        toasts: [UNKNOWN],
         closes: 1,
       },
       {

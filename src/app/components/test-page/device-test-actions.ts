@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ToastUtils } from '../../common/dialog-utils/toast-utils';
 import { BluetoothDevice } from '../../common/peripherals/bluetooth-connect/bluetooth-types';
+import { UNLOCK_RESULT_UNKNOWN, answerLost } from '../../common/peripherals/cold-box/box-unlock';
 import {
   ColdBoxConnection,
   LockCommandCode,
@@ -18,6 +19,8 @@ export const DEVICE_TEST_TEXTS = {
   noCode: '请输入冷箱码',
   scanFailed: '扫描失败',
   unlockFailed: '开锁失败',
+  /** The command went out but the box's answer was lost: it may stand open. */
+  unlockUnknown: UNLOCK_RESULT_UNKNOWN,
   modeSent: '指令发送成功',
 } as const;
 
@@ -106,7 +109,8 @@ export class DeviceTestActions {
    * Finds the box, sends the deliverer's unlock with the first cached model's
    * seed, shows the box's answer and closes the link; one unlock at a time.
    * On a failure the link is closed too (unless closing was what failed), and
-   * a failed unlock is never reported after the box has opened.
+   * a failed unlock is never reported after the box has opened; a lost answer
+   * to a command that went out is told as an unknown result.
    */
   async unlockOverBluetooth(): Promise<void> {
     if (this.view.isBluetoothWorking || this.destroyed) {
@@ -115,6 +119,7 @@ export class DeviceTestActions {
     this.view.isBluetoothWorking = true;
     const loading = await this.showLoading();
     let answer: LockCommandResult | undefined;
+    let sending = false;
     let closing = false;
     try {
       console.log('开始连接蓝牙');
@@ -126,6 +131,7 @@ export class DeviceTestActions {
       }
       this.view.deviceCache = device;
       console.log('开始发送命令');
+      sending = true;
       answer = await this.coldBoxConnection.sendCommand({
         cmdCode: LockCommandCode.DelivererUnlock,
         deviceId: device.id,
@@ -148,7 +154,9 @@ export class DeviceTestActions {
         // A box that stays connected stops advertising, and the next try would not find it.
         this.close(held);
       }
-      if (answer?.code !== LockResultCode.Success) {
+      if (sending && !answer && answerLost(failure)) {
+        this.tell(DEVICE_TEST_TEXTS.unlockUnknown);
+      } else if (answer?.code !== LockResultCode.Success) {
         this.tell(DEVICE_TEST_TEXTS.unlockFailed);
       }
     } finally {

@@ -1,5 +1,6 @@
 import type { ActionSheetController } from '@ionic/angular';
 
+import type { ToastUtils } from '../../dialog-utils/toast-utils';
 import type { Camera, CameraOptions } from '../../native/camera';
 import { DeviceInfo } from '../../native/device-info';
 import type { FilePath } from '../../native/file-path';
@@ -29,13 +30,15 @@ function setUp(options: {
   const resolveNativePath = vi.fn(options.resolvePath ?? (async (uri: string) => uri + '#native'));
   const device = new DeviceInfo();
   vi.spyOn(device, 'platform', 'get').mockReturnValue(options.platform ?? 'Android');
+  const showToast = vi.fn(async () => undefined);
   const picker = new ImagePickerCordova(
     sheets as unknown as ActionSheetController,
     { getPicture } as unknown as Camera,
     { resolveNativePath } as unknown as FilePath,
     device,
+    { showToast } as unknown as ToastUtils,
   );
-  return { picker, sheetOptions, getPicture, resolveNativePath };
+  return { picker, sheetOptions, getPicture, resolveNativePath, showToast };
 }
 
 const photoDefaults = {
@@ -84,14 +87,44 @@ describe('ImagePickerCordova', () => {
     expect(getPicture).not.toHaveBeenCalled();
   });
 
-  it('on Android the album address is resolved to the native file path', async () => {
+  it('on Android a content address of the album is resolved to the native file path', async () => {
     const { picker, resolveNativePath } = setUp({
       choice: 'album',
       picture: async () => 'content://media/external/images/media/12',
-      resolvePath: async () => '/storage/emulated/0/DCIM/a b.jpg',
+      resolvePath: async () => 'file:///storage/emulated/0/DCIM/a b.jpg',
     });
-    await expect(picker.showPicker({})).resolves.toEqual(['/storage/emulated/0/DCIM/a b.jpg']);
+    await expect(picker.showPicker({})).resolves.toEqual([
+      'file:///storage/emulated/0/DCIM/a b.jpg',
+    ]);
     expect(resolveNativePath).toHaveBeenCalledWith('content://media/external/images/media/12');
+  });
+
+  // The path resolver would ask for the album permission even for the app's own
+  // cache (refused on Android 13+ until granted), and fails on a bare path.
+  it.each([
+    [
+      "a picture the camera wrote to the app's cache",
+      'camera',
+      'file:///data/user/0/com.zelvo.coldbox/cache/1767139200000.jpg',
+      'file:///data/user/0/com.zelvo.coldbox/cache/1767139200000.jpg',
+    ],
+    [
+      'a changed album picture, without the time the camera adds',
+      'album',
+      'file:///data/user/0/com.zelvo.coldbox/cache/modified.jpg?1767139200000',
+      'file:///data/user/0/com.zelvo.coldbox/cache/modified.jpg',
+    ],
+    [
+      'an album picture the camera found the path of',
+      'album',
+      '/storage/emulated/0/DCIM/Camera/IMG_1.jpg',
+      'file:///storage/emulated/0/DCIM/Camera/IMG_1.jpg',
+    ],
+  ])('on Android %s is taken as a file, unresolved', async (_name, choice, answer, address) => {
+    const { picker, resolveNativePath, showToast } = setUp({ choice, picture: async () => answer });
+    await expect(picker.showPicker({})).resolves.toEqual([address]);
+    expect(resolveNativePath).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('on iOS a blank in the address comes back percent-encoded, unresolved', async () => {
@@ -107,14 +140,31 @@ describe('ImagePickerCordova', () => {
   });
 
   it.each([
-    ['the camera', { picture: () => Promise.reject('Camera cancelled.') }, 'Camera cancelled.'],
-    [
-      'the path resolution',
-      { resolvePath: () => Promise.reject('Unable to resolve') },
-      'Unable to resolve',
-    ],
-  ])('a failure of %s passes through unchanged', async (_name, faults, failure) => {
-    const { picker } = setUp({ choice: 'camera', ...faults });
+    ['a cancelled camera', 'camera', 'Camera cancelled.'],
+    ['a cancelled album', 'album', 'No Image Selected'],
+  ])('%s passes its failure through unchanged, without a word', async (_name, choice, failure) => {
+    const { picker, showToast, resolveNativePath } = setUp({
+      choice,
+      picture: () => Promise.reject(failure),
+    });
     await expect(picker.showPicker({})).rejects.toBe(failure);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(resolveNativePath).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no file path', { code: 0, message: 'Unable to resolve filesystem path.' }],
+    ['the permission refused', { code: 3, message: 'Filesystem permission was denied.' }],
+  ])(
+    'an album address the resolver cannot resolve (%s) toasts "图片读取失败" and passes its failure',
+    async (_name, failure) => {
+      const { picker, showToast } = setUp({
+        choice: 'album',
+        picture: async () => 'content://media/external/images/media/12',
+        resolvePath: () => Promise.reject(failure),
+      });
+      await expect(picker.showPicker({})).rejects.toBe(failure);
+      expect(showToast).toHaveBeenCalledExactlyOnceWith('图片读取失败');
+    },
+  );
 });

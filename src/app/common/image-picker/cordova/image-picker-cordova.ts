@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 
+import { ToastUtils } from '../../dialog-utils/toast-utils';
+
 import {
   Camera,
   CameraOptions,
@@ -40,6 +42,7 @@ export class ImagePickerCordova extends ImagePicker {
     private readonly camera: Camera,
     private readonly filePath: FilePath,
     private readonly deviceInfo: DeviceInfo,
+    private readonly toastUtils: ToastUtils,
   ) {
     super();
   }
@@ -71,12 +74,39 @@ export class ImagePickerCordova extends ImagePicker {
     return this.getPicture({ ...ALBUM_DEFAULTS, ...cameraOptions });
   }
 
-  /** Android hands out content addresses, resolved here to the file; iOS a file address. */
+  /**
+   * iOS hands out a file address. Android hands out a content address for an
+   * album picture, resolved here to its file, or the file itself. A failure of
+   * the camera or album (a cancel among them) passes through without a word; a
+   * picture whose address cannot be resolved toasts before its failure passes.
+   */
   async getPicture(cameraOptions: CameraOptions): Promise<string[]> {
     const address = await this.camera.getPicture(cameraOptions);
-    if (this.deviceInfo.isAndroid()) {
-      return [await this.filePath.resolveNativePath(address)];
+    if (!this.deviceInfo.isAndroid()) {
+      return [encodeURI(address)];
     }
-    return [encodeURI(address)];
+    try {
+      return [await this.androidFileAddress(address)];
+    } catch (err) {
+      void this.toastUtils.showToast(ImagePicker.PICTURE_UNREADABLE);
+      throw err;
+    }
+  }
+
+  /**
+   * The camera plugin answers a picture it wrote with its file address (with a
+   * "?" and a time after a changed album picture), an album picture with its
+   * path when it finds one, and with a content address otherwise. A file is
+   * taken as it is: the path resolver would ask for the album permission even
+   * for the app's own cache, and knows no bare path.
+   */
+  private androidFileAddress(address: string): Promise<string> {
+    if (address.startsWith('/')) {
+      return Promise.resolve('file://' + address);
+    }
+    if (/^file:/i.test(address)) {
+      return Promise.resolve(address.replace(/[?#].*$/, ''));
+    }
+    return this.filePath.resolveNativePath(address);
   }
 }

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
+import { ToastUtils } from '../../dialog-utils/toast-utils';
+import { ImagePicker } from '../../image-picker/image-picker';
 import { FileAccess } from '../../native/file-access';
 import { ResponseEnvelope } from '../../server-request/response-envelope';
 import { ServerApis } from '../../server-request/server-apis';
@@ -21,20 +23,32 @@ export class ImageUploaderBase64 extends ImageUploader {
     private readonly serverApis: ServerApis,
     private readonly serverRequest: ServerRequestProvider,
     private readonly fileAccess: FileAccess,
+    private readonly toastUtils: ToastUtils,
   ) {
     super();
   }
 
-  /** Never fails: completes with the pictures stored before the first failure, possibly none. */
+  /**
+   * Never fails: completes with the pictures stored before the first failure,
+   * possibly none. A file that cannot be read toasts "图片读取失败"; a failed
+   * request has had its toast on the request road.
+   */
   override async uploadImage(resourceUrls: string[]): Promise<UploadedImage[]> {
     const uploaded: UploadedImage[] = [];
     for (const [index, address] of resourceUrls.entries()) {
       const which = `picture ${index + 1} of ${resourceUrls.length}`;
-      let image: UploadedImage | null;
+      let base64: string;
       try {
         const { directory, fileName } = splitFileAddress(address);
-        const dataUrl = await this.fileAccess.readAsDataURL(directory, fileName);
-        image = uploadedImageOf(await firstValueFrom(this.uploadImageBase64(base64Of(dataUrl))));
+        base64 = base64Of(await this.fileAccess.readAsDataURL(directory, fileName));
+      } catch (err) {
+        void this.toastUtils.showToast(ImagePicker.PICTURE_UNREADABLE);
+        console.warn(`image upload stopped at ${which}, unreadable: ${describeUploadFailure(err)}`);
+        break;
+      }
+      let image: UploadedImage | null;
+      try {
+        image = uploadedImageOf(await firstValueFrom(this.uploadImageBase64(base64)));
       } catch (err) {
         console.warn(`image upload stopped at ${which}: ${describeUploadFailure(err)}`);
         break;

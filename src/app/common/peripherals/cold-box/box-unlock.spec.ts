@@ -6,6 +6,8 @@ import {
   LockCommandCode,
   LockCommandResult,
   LockResultCode,
+  NO_ANSWER,
+  NO_COMMAND,
 } from './cold-box-connection';
 
 const BOX: BluetoothDevice = { id: 'box-id', name: 'ZLV01' };
@@ -80,12 +82,15 @@ describe('BoxUnlock', () => {
   });
 
   it.each([
-    ['connecting fails', 'connect', false],
-    ['the command fails', 'send', true],
-    ['the screen refuses the answer', 'screen', true],
+    ['connecting fails', 'connect', { kind: 'failed', commandSent: false }],
+    ['no seed: no frame went out', NO_COMMAND, { kind: 'failed', commandSent: true }],
+    ['the answer is lost', NO_ANSWER, { kind: 'unknown', failure: NO_ANSWER }],
+    ['the answer is unreadable', new ArrayBuffer(2), { kind: 'unknown' }],
+    ['the notifications fail', 'notifications refused', { kind: 'unknown' }],
+    ['the screen refuses the answer', 'screen', { kind: 'failed', commandSent: true }],
   ] as const)(
-    'when %s: the link is closed without waiting, the failure reported',
-    async (_name, step, sent) => {
+    'when %s: the link is closed without waiting, the outcome told',
+    async (_name, step, expected) => {
       const r = rig();
       const withAnswer = vi.fn(async () => {
         throw 'refused';
@@ -96,11 +101,11 @@ describe('BoxUnlock', () => {
       } else {
         r.connected.resolve(BOX);
         await flushPromises();
-        if (step === 'send') r.answered.reject('ColdBoxConnection: no answer from the box');
-        else r.answered.resolve(OPENED);
+        if (step === 'screen') r.answered.resolve(OPENED);
+        else r.answered.reject(step);
       }
       // The close is never answered: the unlock does not wait for it.
-      await expect(outcome).resolves.toMatchObject({ kind: 'failed', commandSent: sent });
+      await expect(outcome).resolves.toMatchObject(expected);
       expect(r.lock.disconnectDevice.mock.calls).toEqual(step === 'connect' ? [] : [['box-id']]);
       expect(r.unlock.busy).toBe(false);
       if (step === 'screen') {

@@ -1,5 +1,13 @@
 import { BluetoothDevice } from '../bluetooth-connect/bluetooth-types';
-import { ColdBoxConnection, LockCommandCode, LockCommandResult } from './cold-box-connection';
+import {
+  ColdBoxConnection,
+  LockCommandCode,
+  LockCommandResult,
+  NO_COMMAND,
+} from './cold-box-connection';
+
+/** What the user is told when the box may have opened but its answer was lost. */
+export const UNLOCK_RESULT_UNKNOWN = '开锁结果未知，请确认冷箱是否已打开';
 
 /** What one unlock of a box sends. */
 export interface BoxUnlockRequest {
@@ -18,10 +26,17 @@ export type BoxUnlockOutcome<T> =
   /** The box answered and the screen's work with the answer (`withAnswer`) finished. */
   | { kind: 'answered'; answer: LockCommandResult; value: T }
   /**
-   * Finding, connecting, the command or the screen's work failed. `commandSent`
-   * tells whether the command went out; `answer` is the box's, when it came.
+   * Finding, connecting, building the command or the screen's work failed.
+   * `commandSent` tells whether the command was asked for; `answer` is the
+   * box's, when it came.
    */
   | { kind: 'failed'; failure: unknown; commandSent: boolean; answer?: LockCommandResult }
+  /**
+   * The frame was handed to Bluetooth, but the box's answer was lost: none
+   * came in time, it was short or unreadable, or the notifications failed.
+   * The box may have opened.
+   */
+  | { kind: 'unknown'; failure: unknown }
   /** The screen went before the command: none was sent. */
   | { kind: 'abandoned' }
   /** Another unlock of the same screen runs; nothing was done. */
@@ -89,11 +104,19 @@ export class BoxUnlock {
         return { kind: 'abandoned' };
       }
       commandSent = true;
-      answer = await this.lock.sendCommand({
-        cmdCode: request.cmdCode,
-        deviceId: device.id,
-        productId: request.productId(),
-      });
+      try {
+        answer = await this.lock.sendCommand({
+          cmdCode: request.cmdCode,
+          deviceId: device.id,
+          productId: request.productId(),
+        });
+      } catch (failure) {
+        if (!answerLost(failure)) {
+          throw failure;
+        }
+        this.letGo();
+        return { kind: 'unknown', failure };
+      }
       const value = await withAnswer(answer);
       await this.lock.disconnectDevice(device.id).catch(() => undefined);
       this.device = undefined;
@@ -125,4 +148,13 @@ export class BoxUnlock {
       this.lock.disconnectDevice(device.id).catch(() => undefined);
     }
   }
+}
+
+/**
+ * Whether a failed `sendCommand` had handed its frame to Bluetooth: every
+ * failure but the missing seed comes after the frame went to the write, so
+ * the box may have acted on it.
+ */
+export function answerLost(failure: unknown): boolean {
+  return failure !== NO_COMMAND;
 }

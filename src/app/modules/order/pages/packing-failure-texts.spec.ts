@@ -21,7 +21,11 @@ import { OpenColdBoxPage } from './open-cold-box/open-cold-box.page';
 
 type Action = 'scan bind' | 'typed bind' | 'delete' | 'finish';
 type Answer =
-  'business failure with msg' | 'with message only' | 'HTTP failure' | 'reply without data';
+  | 'business failure with msg'
+  | 'with message only'
+  | 'with message and another msg'
+  | 'HTTP failure'
+  | 'reply without data';
 
 const ENDPOINTS: Record<Action, string> = {
   'scan bind': '/goods/equipment/findScanCodeInfo',
@@ -112,6 +116,8 @@ describe('the failure texts of the packing screens', () => {
         return request.flush({ code: 500, msg: '该冷箱已绑定其他订单', data: null });
       case 'with message only':
         return request.flush({ code: 500, message: '订单配送中，不能装箱', data: null });
+      case 'with message and another msg':
+        return request.flush({ code: 500, message: '订单配送中，不能装箱', msg: '操作失败' });
       case 'HTTP failure':
         return request.flush('Server Error', { status: 500, statusText: 'Server Error' });
       case 'reply without data':
@@ -122,18 +128,22 @@ describe('the failure texts of the packing screens', () => {
   it.each<[Action, Answer, string[]]>([
     ['scan bind', 'business failure with msg', ['该冷箱已绑定其他订单']],
     ['scan bind', 'with message only', ['订单配送中，不能装箱']],
+    ['scan bind', 'with message and another msg', ['订单配送中，不能装箱']],
     ['scan bind', 'HTTP failure', ['扫描失败']],
     ['scan bind', 'reply without data', ['扫描失败']],
     ['typed bind', 'business failure with msg', ['该冷箱已绑定其他订单']],
     ['typed bind', 'with message only', ['订单配送中，不能装箱']],
+    ['typed bind', 'with message and another msg', ['订单配送中，不能装箱']],
     ['typed bind', 'HTTP failure', ['添加冷箱失败']],
     ['typed bind', 'reply without data', ['添加冷箱失败']],
     ['delete', 'business failure with msg', ['该冷箱已绑定其他订单']],
     ['delete', 'with message only', ['订单配送中，不能装箱', '删除失败']],
+    ['delete', 'with message and another msg', ['订单配送中，不能装箱', '操作失败']],
     ['delete', 'HTTP failure', ['删除失败']],
     ['delete', 'reply without data', ['删除成功']],
     ['finish', 'business failure with msg', ['该冷箱已绑定其他订单']],
     ['finish', 'with message only', ['订单配送中，不能装箱', '装箱失败']],
+    ['finish', 'with message and another msg', ['订单配送中，不能装箱', '操作失败']],
     ['finish', 'HTTP failure', ['装箱失败']],
     ['finish', 'reply without data', ['装箱成功']],
   ])('%s, %s: %j', async (action, with_, seen) => {

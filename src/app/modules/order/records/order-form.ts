@@ -49,7 +49,10 @@ export interface UnpackingRecord {
   orderNo?: string;
   /** Who filed it; the record screen reads its `userName`. */
   sysUserInfo?: Partial<SysUserInfo> | null;
-  /** When the opening was asked for, as the server sends it (filed as epoch milliseconds). */
+  /**
+   * When the opening was asked for, as the server sends it (filed as epoch
+   * milliseconds, which the screens show as the phone's date and time).
+   */
   subTime?: string | number;
   /** The reason given. */
   remark?: string;

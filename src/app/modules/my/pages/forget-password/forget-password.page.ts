@@ -4,13 +4,18 @@ import { Subscription } from 'rxjs';
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { PagePlace } from '../../../../app-navigation/page-place';
 import { StateService } from '../../../../common/state-service/state.service';
+import { PasswordReset } from '../../../../components/forget-password/forget-password.component';
+import { PhoneLoginCache } from '../../../../global-states/login-state';
+import { phoneLoginCacheConfig } from '../../../../global-states/state-configs';
 import { SysUserInfo } from '../../../../global-states/sys-user-info';
 import { userRecords } from '../../../../global-states/user-records';
+import { LoginStateProvider } from '../../../login/providers/login-state-provider';
 
 /**
  * The logged-in user's password change: the shared reset form, started from
- * the phone of the user record. The user stays logged in afterwards, and the
- * login form kept for the automatic re-login keeps the previous password.
+ * the phone of the user record. The user stays logged in afterwards; when
+ * the password of that phone was reset, the login form kept for the
+ * automatic re-login takes the new password, so the next re-login works.
  */
 @Component({
   selector: 'app-forget-password-page',
@@ -25,7 +30,11 @@ export class ForgetPasswordPage implements OnDestroy {
   /** The form's late "back" (a reset answered after the user left) closes nothing else. */
   private readonly place: PagePlace;
 
-  constructor(stateService: StateService, navController: AppNavController) {
+  constructor(
+    private readonly stateService: StateService,
+    private readonly loginStateProvider: LoginStateProvider,
+    navController: AppNavController,
+  ) {
     this.place = navController.currentPlace();
     // Subscribed at creation: a stored record reaches the form before it fills in its phone field.
     this.userSubscription = userRecords(stateService).subscribe((user) => (this.userInfo = user));
@@ -42,5 +51,18 @@ export class ForgetPasswordPage implements OnDestroy {
 
   navBack(): void {
     void this.place.pop();
+  }
+
+  /**
+   * A reset of the user record's own phone: the kept login form takes the new
+   * password, its account unchanged. A reset of another number (typed over
+   * the user's) leaves it.
+   */
+  onPasswordReset(reset: PasswordReset): void {
+    if (this.userPhone === '' || reset.phone !== this.userPhone) {
+      return;
+    }
+    const kept = this.stateService.getState<PhoneLoginCache>(phoneLoginCacheConfig.stateName);
+    this.loginStateProvider.savePhoneLoginForm(kept.phone, reset.password);
   }
 }

@@ -1,11 +1,13 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
+import { epochMillisText } from '../../../../common/date-text/date-text';
 import { UnpackingRecord } from '../../records';
 
 /**
  * One opening record in short, as the order detail's section "异常开箱" and
- * the record list show it: box code, time and reason as they came, and
- * "详情>", which hands the record to the host. With `aligned` each label
+ * the record list show it: box code, time (a time in epoch milliseconds as
+ * the phone's date and time) and reason, and "详情>", which hands the
+ * record to the host. With `aligned` each label
  * stands on the left and its value on the right.
  */
 @Component({
@@ -19,4 +21,6 @@ export class AbnormalOpeningRowComponent {
   @Input({ required: true }) record!: UnpackingRecord;
   @Input() aligned = false;
   @Output() readonly detail = new EventEmitter<UnpackingRecord>();
+
+  protected readonly timeText = epochMillisText;
 }

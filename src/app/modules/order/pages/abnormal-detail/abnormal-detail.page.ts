@@ -1,12 +1,14 @@
 import { Component, OnInit } from '@angular/core';
 
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
+import { epochMillisText } from '../../../../common/date-text/date-text';
 import { SysFile } from '../../../../common/image-uploader/uploaded-image';
 import { AbnormalDetailParams, UnpackingRecord } from '../../records';
 
 /**
- * One opening record in full, photos included, exactly as its opener holds
- * it: no request, no reload, no control but the back button.
+ * One opening record in full, photos included, as its opener holds it (a
+ * time in epoch milliseconds shown as the phone's date and time): no
+ * request, no reload, no control but the back button.
  */
 @Component({
   selector: 'app-abnormal-detail-page',
@@ -17,6 +19,8 @@ import { AbnormalDetailParams, UnpackingRecord } from '../../records';
 export class AbnormalDetailPage implements OnInit {
   /** None until the params are read, or when they hold no record. */
   abnormalInfo?: UnpackingRecord;
+
+  protected readonly timeText = epochMillisText;
 
   constructor(private readonly navController: AppNavController) {}
 

@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { HistoryStack } from '../../../../app-navigation/history-stack';
+import { inTimeZone } from '../../../../../testing/in-time-zone';
 import { OrderModule } from '../../order.module';
 import { UnpackingRecord } from '../../records';
 import { AbnormalListPage } from '../abnormal-list/abnormal-list.page';
@@ -18,17 +19,23 @@ const RECORD: UnpackingRecord = {
   remark: '温度超限，开箱检查冰排',
   sysFileInfoList: [],
 };
+/** The phone's zone of these screens: 1773459000000 is 2026-03-14 11:30:00 there. */
+const ZONE = 'Asia/Shanghai';
 const ROWS_OF_RECORD = [
   ['冷箱编码', 'ZLV2024000101'],
   ['订单号', 'ZLD202603140004'],
   ['申请人', '孙配送'],
-  ['申请时间', '1773459000000'],
+  ['申请时间', '2026-03-14 11:30:00'],
   ['开箱原因', '温度超限，开箱检查冰排'],
 ];
 const photo = (n: number) => ({ sysFileId: `SF${n}`, fileUrl: `http://127.0.0.1/p${n}.png` });
 
-/** The screen rendered with `params` as its opener passed them. */
-function render<T>(screen: Type<T>, params: unknown) {
+/** The screen rendered with `params` as its opener passed them, on a phone in `ZONE`. */
+async function render<T>(screen: Type<T>, params: unknown) {
+  return inTimeZone(ZONE, () => renderHere(screen, params));
+}
+
+function renderHere<T>(screen: Type<T>, params: unknown) {
   const historyStack = new HistoryStack({ url: '/tabs/home' });
   historyStack.pushState({ url: '/order/abnormal-detail' });
   const nav = {
@@ -99,16 +106,16 @@ describe('AbnormalDetailPage', () => {
       [],
     ],
     [
-      'a record of another status, its time of thirteen digits unformatted',
-      { ...RECORD, status: 'ZC', subTime: '1773465000000' },
+      'a record of another status, a time of other text as it came',
+      { ...RECORD, status: 'ZC', subTime: '2026-03-14 13:10' },
       ROWS_OF_RECORD.map(([label, value]) => [
         label,
-        label === '申请时间' ? '1773465000000' : value,
+        label === '申请时间' ? '2026-03-14 13:10' : value,
       ]),
       [],
     ],
-  ])('%s', (_name, record, rows, pictures) => {
-    const screen = render(AbnormalDetailPage, { abnormalInfo: record });
+  ])('%s', async (_name, record, rows, pictures) => {
+    const screen = await render(AbnormalDetailPage, { abnormalInfo: record });
     expect(screen.title()).toBe('报备详情');
     expect(screen.rows()).toEqual(rows);
     expect(screen.pictures()).toEqual(pictures);
@@ -117,30 +124,39 @@ describe('AbnormalDetailPage', () => {
     expect(screen.root.querySelector('ion-header app-back-button ion-button')).not.toBeNull();
   });
 
-  it('without a record shows its header alone', () => {
-    const screen = render(AbnormalDetailPage, {});
+  it('without a record shows its header alone', async () => {
+    const screen = await render(AbnormalDetailPage, {});
     expect(screen.title()).toBe('报备详情');
     expect(screen.root.querySelector('ion-content')?.children).toHaveLength(0);
   });
 });
 
 describe('AbnormalListPage', () => {
-  it('with no records shows its header alone', () => {
+  it('with no records shows its header alone', async () => {
     for (const params of [{ abnormalInfoList: [] }, {}]) {
-      const screen = render(AbnormalListPage, params);
+      const screen = await render(AbnormalListPage, params);
       expect(screen.title()).toBe('异常开箱记录');
       expect(screen.cards()).toEqual([]);
       TestBed.resetTestingModule();
     }
   });
 
-  it('shows every record it is given, of any status, and opens the one tapped as it is', () => {
-    const other: UnpackingRecord = { ...RECORD, status: 'ZC', remark: '途中例行检查' };
+  it('shows every record it is given, of any status, and opens the one tapped as it is', async () => {
+    const other: UnpackingRecord = {
+      ...RECORD,
+      status: 'ZC',
+      subTime: 1773465000000,
+      remark: '途中例行检查',
+    };
     const list = [RECORD, other];
-    const screen = render(AbnormalListPage, { abnormalInfoList: list });
+    const screen = await render(AbnormalListPage, { abnormalInfoList: list });
     expect(screen.cards()).toEqual([
-      ['冷箱识别码：ZLV2024000101', '申请时间：1773459000000', '开箱原因：温度超限，开箱检查冰排'],
-      ['冷箱识别码：ZLV2024000101', '申请时间：1773459000000', '开箱原因：途中例行检查'],
+      [
+        '冷箱识别码：ZLV2024000101',
+        '申请时间：2026-03-14 11:30:00',
+        '开箱原因：温度超限，开箱检查冰排',
+      ],
+      ['冷箱识别码：ZLV2024000101', '申请时间：2026-03-14 13:10:00', '开箱原因：途中例行检查'],
     ]);
     const buttons = screen.root.querySelectorAll<HTMLElement>('ion-button.abnormal-detail');
     expect(Array.from(buttons, (b) => b.textContent?.trim())).toEqual(['详情>', '详情>']);

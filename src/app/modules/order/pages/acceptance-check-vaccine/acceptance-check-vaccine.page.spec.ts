@@ -226,6 +226,12 @@ describe('AcceptanceCheckVaccinePage, unlock road', () => {
     lock: 'closed',
     detailAsked: false,
   };
+  /** The frame went out, the answer was lost: the box stands open, the screen says it cannot tell. */
+  const closedUnknown: Outcome = {
+    ...closedAfterFailure,
+    toasts: ['开锁结果未知，请确认冷箱是否已打开'],
+    lock: 'open',
+  };
 
   // The box's answer, the failures of each step and a screen left on the way, on the simulated box.
   it.each<{
@@ -294,25 +300,31 @@ describe('AcceptanceCheckVaccinePage, unlock road', () => {
       verdicts: ['refused, not in transport mode'],
     },
     {
-      name: 'a garbage answer (the box did open)',
+      name: 'a garbage answer (the box did open): result unknown',
       options: { fault: 'garbageAnswer' },
-      expected: { ...closedAfterFailure, lock: 'open' },
+      expected: closedUnknown,
     },
     {
-      name: 'a short answer (the box did open)',
+      name: 'a short answer (the box did open): result unknown',
       options: { fault: 'shortAnswer' },
-      expected: { ...closedAfterFailure, lock: 'open' },
+      expected: closedUnknown,
     },
     {
-      name: 'a notification error (the frame went out all the same)',
+      name: 'a notification error (the frame went out all the same): result unknown',
       options: { fault: 'notificationError' },
-      expected: { ...closedAfterFailure, lock: 'open' },
+      expected: closedUnknown,
     },
     {
-      name: 'no answer: the bound of 12 s',
+      name: 'no answer: result unknown after the bound of 12 s',
       options: { fault: 'noAnswer' },
-      expected: { ...closedAfterFailure, lock: 'open' },
+      expected: closedUnknown,
       verdicts: ['opened by the receiver', 'answer withheld'],
+      poppedWithin: [ANSWER_TIMEOUT_MS, ANSWER_TIMEOUT_MS + 1000],
+    },
+    {
+      name: 'an answer later than the bound: result unknown',
+      options: { fault: 'delayedAnswer' },
+      expected: closedUnknown,
       poppedWithin: [ANSWER_TIMEOUT_MS, ANSWER_TIMEOUT_MS + 1000],
     },
     {
@@ -374,6 +386,12 @@ describe('AcceptanceCheckVaccinePage, unlock road', () => {
         detailAsked: false,
       },
       verdicts: ['opened by the receiver'],
+    },
+    {
+      name: 'the screen is left after the command, the answer lost: result unknown told, nothing closed',
+      options: { leave: 'after the command', fault: 'noAnswer' },
+      expected: { ...closedUnknown, pops: [] },
+      verdicts: ['opened by the receiver', 'answer withheld'],
     },
   ])('$name', async ({ options, expected, verdicts, poppedWithin }) => {
     const rig = await openBox(options);

@@ -15,7 +15,10 @@ import {
   LockCommandCode,
   LockResultCode,
 } from '../../../../common/peripherals/cold-box/cold-box-connection';
-import { BoxUnlock } from '../../../../common/peripherals/cold-box/box-unlock';
+import {
+  BoxUnlock,
+  UNLOCK_RESULT_UNKNOWN,
+} from '../../../../common/peripherals/cold-box/box-unlock';
 import { handUnlockToMessenger } from '../../../../common/peripherals/cold-box/messenger-unlock';
 import { ServerApiKey, ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
@@ -35,6 +38,8 @@ import {
 
 export const ACCEPTANCE_VACCINE_TEXTS = {
   unlockFailed: '蓝牙开锁失败, 请稍后重试',
+  /** The command went out but the box's answer was lost: it may stand open. */
+  unlockUnknown: UNLOCK_RESULT_UNKNOWN,
   openedWithoutDetail: '冷箱已开启，冷箱信息加载失败',
   accepted: '接收成功',
   rejected: '拒收成功',
@@ -168,9 +173,10 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
    * `Success` loads the box while the link stands. A failed search,
    * connection or command closes the screen with no value; so does a box
    * detail that fails after the box opened, with its own text, since the box
-   * is open. A refusal by the box leaves the waiting view. Once the screen
-   * has gone, an answer that still comes is told, and nothing else happens.
-   * Ignored while an unlock runs.
+   * is open, and a lost answer, told as an unknown result. A refusal by the
+   * box leaves the waiting view. Once the screen has gone, an answer that
+   * still comes, or its loss, is told, and nothing else happens. Ignored
+   * while an unlock runs.
    */
   async bluetooth(): Promise<void> {
     const outcome = await this.unlock.run(
@@ -187,14 +193,19 @@ export class AcceptanceCheckVaccinePage implements OnInit, OnDestroy {
         }
       },
     );
-    if (outcome.kind !== 'failed' || this.destroyed) {
+    if (outcome.kind === 'unknown') {
+      // Told also once the screen has gone: the receiver must look at the box.
+      void this.toastUtils.showToast(ACCEPTANCE_VACCINE_TEXTS.unlockUnknown);
+    } else if (outcome.kind === 'failed' && !this.destroyed) {
+      void this.toastUtils.showToast(
+        outcome.answer?.code === LockResultCode.Success
+          ? ACCEPTANCE_VACCINE_TEXTS.openedWithoutDetail
+          : ACCEPTANCE_VACCINE_TEXTS.unlockFailed,
+      );
+    } else {
       return;
     }
-    void this.toastUtils.showToast(
-      outcome.answer?.code === LockResultCode.Success
-        ? ACCEPTANCE_VACCINE_TEXTS.openedWithoutDetail
-        : ACCEPTANCE_VACCINE_TEXTS.unlockFailed,
-    );
+    // Only while the screen is on top: once left it closes nothing.
     await this.place.pop();
   }
 

@@ -27,9 +27,15 @@ export const ADD_COLD_BOX_TEXTS = {
 } as const;
 
 /** What the screen adds after a failed delete: the failure's `msg`, else "删除失败", never the road's text again. */
-export const DELETE_FAILURE: FailureTextOptions = { fallback: '删除失败', fallbackAfterRoad: true };
+export const DELETE_FAILURE: FailureTextOptions = {
+  fallback: '删除失败',
+  afterRoad: 'msg or fallback',
+};
 /** What the screen adds after a failed finish. */
-export const FINISH_FAILURE: FailureTextOptions = { fallback: '装箱失败', fallbackAfterRoad: true };
+export const FINISH_FAILURE: FailureTextOptions = {
+  fallback: '装箱失败',
+  afterRoad: 'msg or fallback',
+};
 
 /**
  * The deliverer's packing list of one order: its bound boxes, the way to the

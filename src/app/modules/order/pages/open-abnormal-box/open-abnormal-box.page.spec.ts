@@ -81,11 +81,21 @@ function openScreen(options: RigOptions = {}) {
   const toasts: string[] = [];
   const requests: ServerRequestOptions[] = [];
   const replies = options.replies ?? {};
+  const fleet = options.fleet ?? FLEET();
+  /** The device record of a box of the fleet, as the stand-in answers it. */
+  const lookup: Reply = ({ params }) => {
+    const box = fleet.find(
+      (b) => b.equipmentCode === (params as { equipmentCode?: string }).equipmentCode,
+    );
+    return of({ code: 200, data: box ? { equipmentInfo: { productId: box.productId } } : null });
+  };
   const server = {
     request: (request: ServerRequestOptions) => {
       requests.push(request);
       const scripted = replies[request.url];
-      const reply = Array.isArray(scripted) ? scripted.shift() : scripted;
+      const reply =
+        (Array.isArray(scripted) ? scripted.shift() : scripted) ??
+        (request.url === LOOKUP_KEY ? lookup : undefined);
       return reply ? reply(request) : of({ code: 200, data: null });
     },
   };
@@ -112,7 +122,7 @@ function openScreen(options: RigOptions = {}) {
   const bridge = { navigateTo: vi.fn() };
   const simulated = simulatedLock(
     options.products === undefined ? PRODUCTS : options.products,
-    options.fleet ?? FLEET(),
+    fleet,
   );
   for (const [code, fault] of Object.entries(options.faults ?? {})) {
     simulated.sim.setFault(code, fault);
@@ -149,6 +159,12 @@ function openScreen(options: RigOptions = {}) {
     page.abnormalForm.equipmentCode = equipmentCode;
     page.abnormalForm.remark = remark;
   };
+  /** The model a scan's lookup of `code` gave. */
+  const hold = (productId: unknown, code = 'ZLV02') => {
+    page.productId = productId;
+    page.productIdCode = code;
+  };
+  const lookups = () => requests.filter((r) => r.url === LOOKUP_KEY).map((r) => r.params);
   return {
     page,
     nav,
@@ -165,6 +181,8 @@ function openScreen(options: RigOptions = {}) {
     leave,
     top,
     fill,
+    hold,
+    lookups,
   };
 }
 
@@ -271,7 +289,7 @@ describe('OpenAbnormalBoxPage', () => {
     interface Row {
       name: string;
       options?: RigOptions;
-      /** The model the last scan gave. */
+      /** The model a scan's lookup gave for the code; none: the code was typed. */
       model?: unknown;
       leaveAt?: Moment;
       /** How long the road may take, in ms of the fake clock. */
@@ -285,6 +303,9 @@ describe('OpenAbnormalBoxPage', () => {
     const OPENED = 'opened by the deliverer';
     const OUT_OF_STEP = 'refused, seed not in step';
     const FAILED = { toasts: [TEXTS.unlockFailed], stored: 0, popped: false };
+    /** The frame went out, the answer was lost: the box stands open; the form stays for a new tap. */
+    const UNKNOWN = { toasts: [TEXTS.unlockUnknown], stored: 0, popped: false };
+    const LOST = [OPENED, 'answer withheld'];
     it.each<Row>([
       {
         name: '255: stored',
@@ -294,8 +315,19 @@ describe('OpenAbnormalBoxPage', () => {
         stored: 1,
         popped: true,
       },
-      { name: '0: seed of another model', model: '1001', verdicts: [OUT_OF_STEP], ...FAILED },
-      { name: '0: no scan, the first model', model: '', verdicts: [OUT_OF_STEP], ...FAILED },
+      {
+        name: 'typed, no scan: the model looked up first, then 255 and stored',
+        verdicts: [OPENED],
+        toasts: [TEXTS.filed],
+        stored: 1,
+        popped: true,
+      },
+      {
+        name: '0: the lookup gave the seed of another model',
+        model: '1001',
+        verdicts: [OUT_OF_STEP],
+        ...FAILED,
+      },
       {
         name: '1: not in transport mode',
         model: '1002',
@@ -320,13 +352,28 @@ describe('OpenAbnormalBoxPage', () => {
       },
       { name: 'no seed', model: '1002', options: { products: [] }, verdicts: [], ...FAILED },
       {
-        name: 'no answer',
+        name: 'no answer: result unknown',
         model: '1002',
         options: { faults: { ZLV02: 'noAnswer' } },
         waitMs: ANSWER_TIMEOUT_MS + 1000,
-        verdicts: [OPENED, 'answer withheld'],
-        ...FAILED,
+        verdicts: LOST,
+        ...UNKNOWN,
       },
+      {
+        name: 'an answer later than the bound: result unknown',
+        model: '1002',
+        options: { faults: { ZLV02: 'delayedAnswer' } },
+        waitMs: ANSWER_TIMEOUT_MS + 1000,
+        verdicts: [OPENED],
+        ...UNKNOWN,
+      },
+      ...(['garbageAnswer', 'shortAnswer', 'notificationError'] as const).map((fault) => ({
+        name: `${fault}: result unknown`,
+        model: '1002',
+        options: { faults: { ZLV02: fault } },
+        verdicts: [OPENED],
+        ...UNKNOWN,
+      })),
       {
         name: 'left before the command: nothing sent, nothing said',
         model: '1002',
@@ -345,11 +392,22 @@ describe('OpenAbnormalBoxPage', () => {
         stored: 1,
         popped: false,
       },
+      {
+        name: 'left after the box opened, the answer lost: result unknown told, closes nothing',
+        model: '1002',
+        options: { faults: { ZLV02: 'noAnswer' } },
+        leaveAt: 'after the box opened',
+        waitMs: ANSWER_TIMEOUT_MS + 1000,
+        verdicts: LOST,
+        ...UNKNOWN,
+      },
     ])('$name', async (row) => {
       const { options, model, leaveAt, waitMs = 5000, verdicts, toasts, stored, popped } = row;
       vi.useFakeTimers();
       const rig = openScreen(options);
-      rig.page.productId = model;
+      if (model !== undefined) {
+        rig.hold(model);
+      }
       rig.fill('ZLV02');
       const submitted = rig.page.submit();
       if (leaveAt === 'before the command') {
@@ -387,7 +445,7 @@ describe('OpenAbnormalBoxPage', () => {
       const rig = openScreen({
         replies: { [FILE_KEY]: [() => throwError(() => BUSINESS_FAILURE)] },
       });
-      rig.page.productId = '1002';
+      rig.hold('1002');
       rig.fill('ZLV02', '冰排融化');
       rig.page.onUploadFinished([{ fileId: 'F1', fileUrl: 'u1' }]);
       const first = rig.page.submit();
@@ -493,10 +551,30 @@ describe('OpenAbnormalBoxPage', () => {
       });
     });
 
+    it('an unknown result keeps the form: a new tap, with the answer coming, stores the record', async () => {
+      vi.useFakeTimers();
+      const rig = openScreen({ faults: { ZLV02: 'noAnswer' } });
+      rig.hold('1002');
+      rig.fill('ZLV02', '冰排融化');
+      const first = rig.page.submit();
+      await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS + 1000);
+      await first;
+      expect(rig.toasts).toEqual([TEXTS.unlockUnknown]);
+      expect(rig.page.abnormalForm).toEqual({ equipmentCode: 'ZLV02', remark: '冰排融化' });
+      expect(rig.top()).toBe('/order/open-abnormal-box');
+      rig.sim.setFault('ZLV02', 'none');
+      const second = rig.page.submit();
+      await vi.advanceTimersByTimeAsync(5000);
+      await second;
+      expect(rig.toasts).toEqual([TEXTS.unlockUnknown, TEXTS.filed]);
+      expect(rig.filings()).toHaveLength(1);
+      expect(rig.top()).toBe('/order/order-detail');
+    });
+
     it('ignores taps while the sequence runs', async () => {
       vi.useFakeTimers();
       const rig = openScreen();
-      rig.page.productId = '1002';
+      rig.hold('1002');
       rig.fill('ZLV02');
       const first = rig.page.submit();
       await rig.page.submit();
@@ -505,6 +583,75 @@ describe('OpenAbnormalBoxPage', () => {
       await first;
       expect(rig.sim.verdicts).toHaveLength(1);
       expect(rig.filings()).toHaveLength(1);
+    });
+  });
+
+  describe('the model at submission', () => {
+    // The code ZLV02 of model 1002 is submitted with a model held from an earlier lookup.
+    it.each([
+      ['held for the code: not looked up again', '1002', 'ZLV02', []],
+      [
+        'held for another code: looked up for this one',
+        '1001',
+        'ZLV01',
+        [{ equipmentCode: 'ZLV02' }],
+      ],
+    ])('%s', async (_name, model, heldFor, lookups) => {
+      vi.useFakeTimers();
+      const rig = openScreen();
+      rig.hold(model, heldFor);
+      rig.fill('ZLV02');
+      const submitted = rig.page.submit();
+      await vi.advanceTimersByTimeAsync(5000);
+      await submitted;
+      expect(rig.lookups()).toEqual(lookups);
+      expect(rig.sim.verdicts.map((v) => v.verdict)).toEqual(['opened by the deliverer']);
+      expect(rig.filings()).toHaveLength(1);
+    });
+
+    it('the lookup runs under the submit’s indicator; taps meanwhile are ignored', async () => {
+      vi.useFakeTimers();
+      const reply = deferred<unknown>();
+      const rig = openScreen({
+        replies: {
+          [LOOKUP_KEY]: () =>
+            new Observable((subscriber) => void reply.promise.then((v) => subscriber.next(v))),
+        },
+      });
+      rig.fill('ZLV02');
+      const submitted = rig.page.submit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([rig.loading.visible, rig.page.isBluetoothWorking]).toEqual([1, true]);
+      await rig.page.submitAbnormalForm();
+      expect(rig.lookups()).toHaveLength(1);
+      reply.resolve({ code: 200, data: { equipmentInfo: { productId: '1002' } } });
+      await vi.advanceTimersByTimeAsync(5000);
+      await submitted;
+      expect(rig.sim.verdicts.map((v) => v.verdict)).toEqual(['opened by the deliverer']);
+      expect(rig.loading.visible).toBe(0);
+    });
+
+    it('a failed lookup: "开锁失败" after the road’s text, no Bluetooth work, the form unchanged', async () => {
+      vi.useFakeTimers();
+      const lock = scriptedLock({ code: 255, msg: '操作成功' });
+      const rig = openScreen({
+        lock,
+        replies: { [LOOKUP_KEY]: () => throwError(() => BUSINESS_FAILURE) },
+      });
+      rig.hold('1001', 'ZLV01');
+      rig.fill('ZLV02', '冰排融化');
+      rig.page.onUploadFinished([{ fileId: 'F1', fileUrl: 'u1' }]);
+      const submitted = rig.page.submit();
+      await vi.advanceTimersByTimeAsync(1000);
+      await submitted;
+      expect(rig.toasts).toEqual([TEXTS.unlockFailed]);
+      expect(lock.connectDevice).not.toHaveBeenCalled();
+      expect(rig.filings()).toEqual([]);
+      expect(rig.page.abnormalForm).toEqual({ equipmentCode: 'ZLV02', remark: '冰排融化' });
+      expect(rig.page.imgList).toHaveLength(1);
+      expect([rig.page.productId, rig.page.productIdCode]).toEqual(['1001', 'ZLV01']);
+      expect([rig.loading.visible, rig.page.isBluetoothWorking]).toEqual([0, false]);
+      expect(rig.top()).toBe('/order/open-abnormal-box');
     });
   });
 
@@ -581,7 +728,7 @@ describe('OpenAbnormalBoxPage', () => {
       const rig = openScreen({ lock });
       (rig.page as unknown as { messengerBuild: boolean }).messengerBuild = true;
       rig.ask.mockResolvedValueOnce({ role, values: {} });
-      rig.page.productId = '1002';
+      rig.hold('1002');
       rig.fill('ZLV02');
       await rig.page.submit();
       expect(lock.getHexCommand).toHaveBeenCalledWith({ cmdCode: '0000', productId: '1002' });

@@ -13,7 +13,10 @@ import { ServerId, hasId } from '../../../../common/ids/same-id';
 import { UploadedImage } from '../../../../common/image-uploader/uploaded-image';
 import { MiniProgramBridge } from '../../../../common/native/mini-program';
 import { BluetoothDevice } from '../../../../common/peripherals/bluetooth-connect/bluetooth-types';
-import { BoxUnlock } from '../../../../common/peripherals/cold-box/box-unlock';
+import {
+  BoxUnlock,
+  UNLOCK_RESULT_UNKNOWN,
+} from '../../../../common/peripherals/cold-box/box-unlock';
 import {
   ColdBoxConnection,
   LockCommandCode,
@@ -36,6 +39,8 @@ export const OPEN_ABNORMAL_BOX_TEXTS = {
   scanFailed: '扫描失败',
   filed: '异常申请上传成功',
   unlockFailed: '开锁失败',
+  /** The command went out but the box's answer was lost: it may stand open. */
+  unlockUnknown: UNLOCK_RESULT_UNKNOWN,
   /** The box stands open but the record was not stored: the deliverer must not walk away. */
   openedNotFiled: '冷箱已开启，异常申请提交失败，请重新提交',
   askOpened: '冷箱是否成功开启?',
@@ -48,6 +53,8 @@ export const MAX_REMARK_LENGTH = 50;
 
 /** The box's refusal (seed out of step, not in transport mode): the failure path, nothing stored. */
 const REFUSED_BY_BOX = Symbol('refused by the box');
+/** The model of the typed code could not be looked up: nothing was sent to the box. */
+const NO_MODEL = { kind: 'no model' } as const;
 
 /**
  * The deliverer's abnormal opening of a box of an order in delivery: the box
@@ -70,8 +77,10 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
   /** The order's id, when the opener gave it. */
   orderFormId?: ServerId;
   abnormalForm = { equipmentCode: '', remark: '' };
-  /** The model the lookup after the last scan gave, its JSON type kept; '' before any. */
+  /** The model the last lookup gave, its JSON type kept; '' before any. */
   productId: unknown = '';
+  /** The code `productId` was looked up for; none before the first lookup. */
+  productIdCode?: string;
   imgList: UploadedImage[] = [];
 
   readonly maxPhotos = MAX_PHOTOS;
@@ -83,6 +92,8 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
   private readonly place: PagePlace;
   /** The filing of the last save that got no reply: the server may hold it all the same. */
   private unconfirmedFiling?: UnpackingRecordFiling;
+  /** The submission looks up the model of the code, before the unlock. */
+  private lookingUpModel = false;
   /** Inside the messenger the mini-program unlocks the box; never so in the phone app. */
   protected messengerBuild = environment.platform.buildTarget === PlatformBuildTarget.Wechat;
 
@@ -103,9 +114,9 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
     this.unlock = new BoxUnlock(coldBoxConnection);
   }
 
-  /** Set while the submit sequence works with the box. */
+  /** Set while the submit sequence runs: the model's lookup, then the work with the box. */
   get isBluetoothWorking(): boolean {
-    return this.unlock.busy;
+    return this.lookingUpModel || this.unlock.busy;
   }
 
   /** The box the submit sequence holds a link to. */
@@ -149,9 +160,9 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
 
   /**
    * The model of the box with this code, without a loading indicator: a reply
-   * with data sets `productId` (its JSON type kept; '' when it names none), one
-   * without data leaves it. An answer that comes late still sets it. Fails as
-   * the request fails.
+   * with data sets `productId` (its JSON type kept; '' when it names none)
+   * together with the code it is for; one without data leaves both. An answer
+   * that comes late still sets them. Fails as the request fails.
    */
   async getBoxInfoByCode(equipmentCode = this.abnormalForm.equipmentCode): Promise<void> {
     const reply = await firstValueFrom(
@@ -166,6 +177,24 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
     const info = (data as { equipmentInfo?: { productId?: unknown } | null }).equipmentInfo;
     const productId = info?.productId;
     this.productId = productId === undefined || productId === null ? '' : productId;
+    this.productIdCode = equipmentCode;
+  }
+
+  /**
+   * The model to unlock the box of `code` with: the one held when it was
+   * looked up for this code, else looked up now ('' when the reply names
+   * none). Fails as the lookup fails.
+   */
+  private async modelFor(code: string): Promise<unknown> {
+    if (this.productIdCode !== code) {
+      this.lookingUpModel = true;
+      try {
+        await this.getBoxInfoByCode(code);
+      } finally {
+        this.lookingUpModel = false;
+      }
+    }
+    return this.productIdCode === code ? this.productId : '';
   }
 
   /** The directive's pictures, appended in order; never more than four. */
@@ -195,10 +224,12 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
 
   /**
    * The code must be exactly one of the order's boxes. Then, under a loading
-   * indicator: find and connect the box, send the deliverer's unlock with the
-   * model of the last scan, store the record once the box answered `Success`,
-   * close the link and close the screen. A refusal or a failure stores
-   * nothing and keeps the form; a tap runs the whole sequence again.
+   * indicator: the box's model (looked up unless held for this code), find
+   * and connect the box, send the deliverer's unlock with that model, store
+   * the record once the box answered `Success`, close the link and close the
+   * screen. A refusal or a failure stores nothing and keeps the form; so does
+   * a lost answer, told as an unknown result (the box may stand open); a tap
+   * runs the whole sequence again.
    */
   async submitAbnormalForm(): Promise<void> {
     const code = this.abnormalForm.equipmentCode;
@@ -216,20 +247,33 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
       await this.submitThroughMessenger(code);
       return;
     }
-    const outcome = await this.loadingUtils.around(() =>
-      this.unlock.run(
-        {
-          boxCode: code,
-          cmdCode: LockCommandCode.DelivererUnlock,
-          productId: () => this.productId,
-        },
+    const outcome = await this.loadingUtils.around(async () => {
+      let productId: unknown;
+      try {
+        productId = await this.modelFor(code);
+      } catch {
+        return NO_MODEL;
+      }
+      return this.unlock.run(
+        { boxCode: code, cmdCode: LockCommandCode.DelivererUnlock, productId: () => productId },
         (answer) => this.fileOpening(answer),
-      ),
-    );
+      );
+    });
     switch (outcome.kind) {
       case 'answered':
         // Only while the screen is on top: once left it closes nothing.
         await this.place.pop();
+        return;
+      case 'no model':
+        // The request road has told what went wrong; no Bluetooth work was done.
+        if (!this.unlock.left) {
+          this.tell(OPEN_ABNORMAL_BOX_TEXTS.unlockFailed);
+        }
+        return;
+      case 'unknown':
+        // Told also once the screen has gone: the deliverer must look at the box.
+        console.warn('OpenAbnormalBox: unlock result unknown: ' + failureKind(outcome.failure));
+        this.tell(OPEN_ABNORMAL_BOX_TEXTS.unlockUnknown);
         return;
       case 'failed':
         if (outcome.answer?.code === LockResultCode.Success) {
@@ -328,10 +372,11 @@ export class OpenAbnormalBoxPage implements OnInit, OnDestroy {
   /** The messenger's page unlocks; the user says whether the box opened before anything is stored. */
   private async submitThroughMessenger(code: string): Promise<void> {
     try {
+      const productId = await this.loadingUtils.around(() => this.modelFor(code));
       await handUnlockToMessenger(this.coldBoxConnection, this.miniProgram, {
         boxCode: code,
         cmdCode: LockCommandCode.DelivererUnlock,
-        productId: this.productId,
+        productId,
       });
     } catch {
       this.tell(OPEN_ABNORMAL_BOX_TEXTS.unlockFailed);

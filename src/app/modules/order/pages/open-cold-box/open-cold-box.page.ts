@@ -31,15 +31,19 @@ export const OPEN_COLD_BOX_TEXTS = {
   bindFailed: '添加冷箱失败',
 } as const;
 
-/** What the screen adds after a failed bind by scan: a failure the road said nothing about. */
+/**
+ * What the screen adds after a failed bind by scan: only for a failure the
+ * road said nothing about; a business failure is the road's alone, whatever
+ * its `msg`.
+ */
 export const SCAN_BIND_FAILURE: FailureTextOptions = {
   fallback: OPEN_COLD_BOX_TEXTS.scanFailed,
-  fallbackAfterRoad: false,
+  afterRoad: 'nothing',
 };
-/** What the screen adds after a failed bind by a typed code. */
+/** What the screen adds after a failed bind by a typed code, on the same rule. */
 export const TYPED_BIND_FAILURE: FailureTextOptions = {
   fallback: OPEN_COLD_BOX_TEXTS.bindFailed,
-  fallbackAfterRoad: false,
+  afterRoad: 'nothing',
 };
 
 /**

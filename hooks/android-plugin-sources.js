@@ -1,0 +1,143 @@
+// Cordova after_prepare hook: mends plugin files of the prepared Android
+// project that would stop `cordova build android` (Gradle 8, AndroidX) or fail
+// on today's phones. Each mend replaces one exact text of the installed plugin
+// version; a text that is neither there nor mended already stops the prepare,
+// so a plugin upgrade cannot pass unreviewed. The mends are idempotent, since
+// the hook runs after every prepare.
+//
+// When it can go: each entry names its plugin version; it goes when that plugin
+// is upgraded to a version that ships the mend (or replaced), and the hook goes
+// with its last entry.
+const fs = require('fs');
+const path = require('path');
+
+const JAVA = 'platforms/android/app/src/main/java';
+/** A source file of cordova-plugin-app-update. */
+const updaterSource = (root, name) =>
+  path.join(root, JAVA, 'com/vaenow/appupdate/android', name + '.java');
+
+const MENDS = [
+  {
+    // phonegap-plugin-barcodescanner 8.1.0: the `compile` configuration is gone
+    // since Gradle 7 ("Could not find method compile()"), and JCenter is read-only;
+    // the plugin's own library comes from app/libs.
+    plugin: 'phonegap-plugin-barcodescanner',
+    files: (root) => [pluginGradleFile(root, 'phonegap-plugin-barcodescanner')],
+    replace: [
+      ['    jcenter()\n', ''],
+      [
+        "    compile(name:'barcodescanner-release-2.1.5', ext:'aar')",
+        "    implementation(name:'barcodescanner-release-2.1.5', ext:'aar')",
+      ],
+    ],
+  },
+  {
+    // cordova-plugin-app-update 2.0.2: with AndroidX on, the support library's
+    // FileProvider does not compile (Jetifier rewrites libraries, not sources).
+    plugin: 'cordova-plugin-app-update',
+    files: (root) => [
+      updaterSource(root, 'GenericFileProvider'),
+      updaterSource(root, 'DownloadHandler'),
+    ],
+    replace: [
+      [
+        'import android.support.v4.content.FileProvider;',
+        'import androidx.core.content.FileProvider;',
+      ],
+    ],
+  },
+  {
+    // cordova-plugin-app-update 2.0.2 asks for read and write access to the shared
+    // storage and gives up when refused (Android 13 and later always refuse): it
+    // needs none, since the package goes to the app's own folder (below).
+    plugin: 'cordova-plugin-app-update',
+    files: (root) => [updaterSource(root, 'CheckAppUpdate')],
+    replace: [
+      [
+        '            Manifest.permission.INTERNET,\n            Manifest.permission.READ_EXTERNAL_STORAGE,\n            Manifest.permission.WRITE_EXTERNAL_STORAGE\n',
+        '            Manifest.permission.INTERNET\n',
+      ],
+    ],
+  },
+  {
+    // cordova-plugin-app-update 2.0.2 saves the package under the shared storage's
+    // root, which an app targeting Android 11 or later may not write: it goes to the
+    // app's own external files folder, which needs no permission.
+    plugin: 'cordova-plugin-app-update',
+    files: (root) => [updaterSource(root, 'DownloadApkThread')],
+    replace: [
+      [
+        'this.mSavePath = Environment.getExternalStorageDirectory() + "/" + "download"; // SD Path',
+        // String.valueOf: a missing folder (storage not mounted) fails the download, not the app.
+        "this.mSavePath = String.valueOf(mContext.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS)); // the app's own folder",
+      ],
+    ],
+  },
+  {
+    // ... and its file provider, which hands the package to the installer, shares that folder.
+    plugin: 'cordova-plugin-app-update',
+    files: (root) => [
+      path.join(root, 'platforms/android/app/src/main/res/xml/appupdate_paths.xml'),
+    ],
+    replace: [
+      [
+        '<external-path name="download" path="download/"/>',
+        '<external-files-path name="download" path="Download/"/>',
+      ],
+    ],
+  },
+  {
+    // cordova-plugin-filepath 1.6.0 first asks for READ_EXTERNAL_STORAGE, which Android
+    // 13 and later never grant to an app that targets them ("Filesystem permission was
+    // denied"): there the pictures' permission is READ_MEDIA_IMAGES, which the camera
+    // plugin has asked for before it opened the album.
+    plugin: 'cordova-plugin-filepath',
+    files: (root) => [path.join(root, JAVA, 'com/hiddentao/cordova/filepath/FilePath.java')],
+    replace: [
+      [
+        'public static final String READ = Manifest.permission.READ_EXTERNAL_STORAGE;',
+        'public static final String READ = Build.VERSION.SDK_INT >= 33\n            ? Manifest.permission.READ_MEDIA_IMAGES\n            : Manifest.permission.READ_EXTERNAL_STORAGE;',
+      ],
+    ],
+  },
+];
+
+module.exports = function (context) {
+  if (!context.opts.platforms.some((platform) => platform.startsWith('android'))) return;
+  mendSources(context.opts.projectRoot);
+};
+
+/** Applies every mend to the project at `projectRoot`; throws on a text it cannot find. */
+function mendSources(projectRoot) {
+  for (const { plugin, files, replace } of MENDS) {
+    for (const target of files(projectRoot)) mendFile(projectRoot, plugin, target, replace);
+  }
+}
+
+/** One file's replacements, each made once; a text neither there nor replaced already stops. */
+function mendFile(projectRoot, plugin, target, replace) {
+  let text = fs.readFileSync(target, 'utf8');
+  for (const [before, after] of replace) {
+    if (text.includes(before)) {
+      text = text.replace(before, after);
+    } else if (!text.includes(after)) {
+      throw new Error(
+        `android-plugin-sources: ${path.relative(projectRoot, target)} of ${plugin} ` +
+          'no longer holds the text this hook mends; review the mend for the new version',
+      );
+    }
+  }
+  fs.writeFileSync(target, text);
+}
+
+/** The Gradle file a plugin's `<framework custom="true">` became: <plugin>/<project>-<name>.gradle. */
+function pluginGradleFile(projectRoot, plugin) {
+  const dir = path.join(projectRoot, 'platforms/android', plugin);
+  const files = fs.readdirSync(dir).filter((name) => name.endsWith('.gradle'));
+  if (files.length !== 1) {
+    throw new Error(`android-plugin-sources: ${dir} holds ${files.length} Gradle files, not one`);
+  }
+  return path.join(dir, files[0]);
+}
+
+module.exports.mendSources = mendSources;
