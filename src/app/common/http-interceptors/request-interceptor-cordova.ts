@@ -137,8 +137,9 @@ export class RequestInterceptorCordova extends RequestInterceptor {
   /**
    * A re-login that could not reach the server keeps the user logged in: the
    * user is told once for the failures that come together, and each waiting
-   * caller gets a failure that says so. Every other failure logs a logged-in user out (the login modal
-   * opens), the token goes, and the caller gets the failure.
+   * caller gets a failure that says so. Every other failure logs a logged-in
+   * user out (the login modal opens), the token goes, and the caller gets the
+   * failure.
    */
   private endFailedRelogin(
     req: HttpRequest<any>,
