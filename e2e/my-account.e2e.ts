@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { TEST_VERIFICATION_CODE } from '../server/src/endpoints/password-reset';
+import { DEMO_PASSWORDS } from '../server/test/support/demo-logins';
 import { USER_NAME_MESSAGES } from '../server/src/endpoints/sys-user';
 import {
   AppSession,
@@ -16,7 +17,7 @@ import { useAppHarness } from './support/harness';
 import { selectTab } from './support/home';
 import { scrollIdle, scrollToEnd as scrollListToEnd } from './support/lists';
 import { seenOverlays, watchOverlays } from './support/overlays';
-import { expireTokens, standInCalls } from './support/stand-in-control';
+import { expireTokens, setFault, standInCalls } from './support/stand-in-control';
 
 const LIST_KEY = 'POST:/sy/sysNotice/findList';
 
@@ -172,8 +173,8 @@ describe('the account tab and its screens', () => {
     expect(await card(page)).toContain('钱新名');
   });
 
-  it('the password change by SMS code returns to the settings, logged in; the kept login form takes the new password', async () => {
-    const page = await openTabAs('qsf01');
+  /** The password change screen, from the account settings, filled in with a new password. */
+  async function fillPasswordChange(page: Page, password: string) {
     await openEntry(page, '账号设置', '/my/set-account');
     await page.locator('app-set-account ion-button.change-password').click();
     await expect.poll(() => currentUrl(page)).toBe('/my/forget-password');
@@ -185,23 +186,16 @@ describe('the account tab and its screens', () => {
 
     await form.getByText('获取验证码', { exact: true }).click();
     await field('验证码').fill(TEST_VERIFICATION_CODE);
-    await field('新密码').fill('New#Pass1');
-    await field('确认新密码').fill('New#Pass1');
-    await form.getByText('确定', { exact: true }).click();
-    await expect.poll(() => toasts(page)).toContain('操作成功，请重新登录');
-    await expect.poll(() => currentUrl(page)).toBe('/my/set-account');
-    await settle(page);
-    expect(await loginModal(page).count()).toBe(0);
-    expect(await page.evaluate(() => window.zelvoTest!.state('login-state'))).toEqual({ state: 1 });
-    expect(await page.evaluate(() => window.zelvoTest!.state('phone-login-cache'))).toEqual({
-      phone: 'qsf01',
-      password: 'New#Pass1',
-    });
-    // The password stays in the credential store, out of web storage.
-    const stored = await page.evaluate(() => localStorage.getItem('nolu: phone-login-cache'));
-    expect(JSON.parse(stored!).value).toEqual({ phone: 'qsf01', password: '' });
+    await field('新密码').fill(password);
+    await field('确认新密码').fill(password);
+    return form.getByText('确定', { exact: true });
+  }
 
-    // The next automatic re-login logs in with the new password.
+  const keptLoginForm = (page: Page) =>
+    page.evaluate(() => window.zelvoTest!.state('phone-login-cache'));
+
+  /** The next automatic re-login works with the kept login form: still logged in. */
+  async function expectReLoginWorks(page: Page): Promise<void> {
     expect(await expireTokens(app.server, 'qsf01')).toBeGreaterThan(0);
     const reply = await page.evaluate(() =>
       window.zelvoTest!.call('POST:/sy/sysUser/findSysUserDetail', {}),
@@ -209,6 +203,40 @@ describe('the account tab and its screens', () => {
     expect(reply.ok).toBe(true);
     expect(await page.evaluate(() => window.zelvoTest!.state('login-state'))).toEqual({ state: 1 });
     expect(await loginModal(page).count()).toBe(0);
+  }
+
+  it('the password change by SMS code returns to the settings, logged in; the kept login form takes the new password', async () => {
+    const page = await openTabAs('qsf01');
+    await (await fillPasswordChange(page, 'New#Pass1')).click();
+    await expect.poll(() => toasts(page)).toContain('操作成功，请重新登录');
+    await expect.poll(() => currentUrl(page)).toBe('/my/set-account');
+    await settle(page);
+    expect(await loginModal(page).count()).toBe(0);
+    expect(await page.evaluate(() => window.zelvoTest!.state('login-state'))).toEqual({ state: 1 });
+    expect(await keptLoginForm(page)).toEqual({ phone: 'qsf01', password: 'New#Pass1' });
+    // The password stays in the credential store, out of web storage.
+    const stored = await page.evaluate(() => localStorage.getItem('nolu: phone-login-cache'));
+    expect(JSON.parse(stored!).value).toEqual({ phone: 'qsf01', password: '' });
+
+    await expectReLoginWorks(page);
+  });
+
+  it('a password change answered after the user went back still gives the kept login form the new password', async () => {
+    const page = await openTabAs('qsf01');
+    const confirm = await fillPasswordChange(page, 'New#Pass2');
+    await setFault(app.server, 'POST:/login/forgotPassword', { kind: 'delay', ms: 3000 });
+    await confirm.click();
+    await pressBack(page);
+    await expect.poll(() => currentUrl(page)).toBe('/my/set-account');
+    expect(await keptLoginForm(page)).toEqual({ phone: 'qsf01', password: DEMO_PASSWORDS.qsf01 });
+
+    await expect.poll(() => toasts(page), { timeout: 8000 }).toContain('操作成功，请重新登录');
+    expect(await keptLoginForm(page)).toEqual({ phone: 'qsf01', password: 'New#Pass2' });
+    // The late reply closes nothing more.
+    await settle(page);
+    expect(await currentUrl(page)).toBe('/my/set-account');
+
+    await expectReLoginWorks(page);
   });
 
   it('the about screen shows the installed version; eleven quick taps on the logo flip the debug switch', async () => {

@@ -245,7 +245,7 @@ describe('ForgetPasswordComponent', () => {
 
     it('sends phone, code and password, then tells the reset, toasts success and asks to leave once', async () => {
       const resets: unknown[] = [];
-      form.passwordReset.subscribe((reset) => resets.push([reset, [...toasts]]));
+      form.onResetAccepted = (reset) => resets.push([reset, [...toasts]]);
       form.pwdForm = { ...VALID };
 
       form.validateForm();
@@ -267,7 +267,7 @@ describe('ForgetPasswordComponent', () => {
 
     it('after a failure keeps the form, stays put, and may be tried again', async () => {
       const resets: unknown[] = [];
-      form.passwordReset.subscribe((reset) => resets.push(reset));
+      form.onResetAccepted = (reset) => resets.push(reset);
       form.pwdForm = { ...VALID };
 
       form.validateForm();

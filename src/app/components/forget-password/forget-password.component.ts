@@ -49,8 +49,8 @@ export const RESET_TEXTS = {
 /**
  * Sets a new password, proven by an SMS code sent to the phone bound to the
  * account. The form knows nothing of its host: it starts from `userPhone`,
- * emits `passwordReset` once the server has accepted a reset and `back` when
- * the host should leave.
+ * calls `onResetAccepted` once the server has accepted a reset and emits
+ * `back` when the host should leave.
  */
 @Component({
   selector: 'app-forget-password-component',
@@ -62,8 +62,13 @@ export class ForgetPasswordComponent implements OnInit, OnDestroy {
   /** The number to start with; read once, when the form is created. */
   @Input() userPhone = '';
   @Output() readonly back = new EventEmitter<void>();
-  /** The accepted reset, before its success toast and `back`. */
-  @Output() readonly passwordReset = new EventEmitter<PasswordReset>();
+  /**
+   * Told of the accepted reset, before its success toast and `back`. A plain
+   * callback rather than an output: a reply may land after the host screen
+   * was left, when its outputs no longer reach anyone, and the server has
+   * taken the new password all the same.
+   */
+  @Input() onResetAccepted?: (reset: PasswordReset) => void;
 
   pwdForm: PasswordResetForm = { phone: '', code: '', password: '', confirmPwd: '' };
   /** Seconds left before another code may be requested; 0 when no countdown runs. */
@@ -163,7 +168,7 @@ export class ForgetPasswordComponent implements OnInit, OnDestroy {
       this.resetting = false;
       return;
     }
-    this.passwordReset.emit({ phone, password });
+    this.onResetAccepted?.({ phone, password });
     await this.toastUtils.showToast(RESET_TEXTS.done);
     this.back.emit();
   }

@@ -1,9 +1,18 @@
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { Subject } from 'rxjs';
+
+import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
 import { StateService } from '../../../../common/state-service/state.service';
+import { ForgetPasswordComponent } from '../../../../components/forget-password/forget-password.component';
+import { flushPromises } from '../../../../../testing/deferred';
 import { memoryStates } from '../../../../../testing/memory-states';
 import { pushedScreen } from '../../../../../testing/pushed-screen';
 import { LoginStateProvider } from '../../../login/providers/login-state-provider';
+import { openScreen } from '../../../order/testing/read-only-screen';
+import { MyModule } from '../../my.module';
 import { ForgetPasswordPage } from './forget-password.page';
 
 const SENDER = { sysUserId: '10002', phone: '13800000002', roleType: 'QSF' };
@@ -56,7 +65,7 @@ describe('ForgetPasswordPage of the account screens', () => {
       'phone-login-cache': { phone: 'qsf01', password: 'Qsf#8026' },
     });
     const page = changeScreen(states);
-    page.onPasswordReset({ phone, password: 'New#1' });
+    page.keepNewPassword({ phone, password: 'New#1' });
     expect(states.getState('phone-login-cache')).toEqual({ phone: 'qsf01', password: kept });
   });
 
@@ -77,5 +86,54 @@ describe('ForgetPasswordPage of the account screens', () => {
     page.navBack();
     await Promise.resolve();
     expect(screen.pops).toHaveLength(1);
+  });
+
+  describe('rendered with its form', () => {
+    afterEach(() => TestBed.resetTestingModule());
+
+    // The server takes the new password whether or not the user waited for its reply.
+    it.each<[string, boolean]>([
+      ['the host still open', false],
+      ['the host destroyed before the reply', true],
+    ])(
+      'an accepted reset with %s: the kept login form takes the new password',
+      async (_name, left) => {
+        const states = memoryStates({
+          'user-info': SENDER,
+          'phone-login-cache': { phone: 'qsf01', password: 'Qsf#8026' },
+        });
+        const reply = new Subject<unknown>();
+        const screen = pushedScreen('/my/forget-password');
+        const { fixture } = await openScreen(
+          ForgetPasswordPage,
+          undefined,
+          [
+            { provide: StateService, useValue: states },
+            { provide: ServerRequestProvider, useValue: { request: () => reply } },
+            { provide: ToastUtils, useValue: { showToast: async () => undefined } },
+            LoginStateProvider,
+          ],
+          { module: MyModule, navController: screen.navController },
+        );
+        const form: ForgetPasswordComponent = fixture.debugElement.query(
+          By.directive(ForgetPasswordComponent),
+        ).componentInstance;
+        expect(form.pwdForm.phone).toBe(SENDER.phone);
+        form.pwdForm = { ...form.pwdForm, code: '246810', password: 'New#1', confirmPwd: 'New#1' };
+
+        form.validateForm();
+        if (left) {
+          screen.leave();
+          fixture.destroy();
+        }
+        reply.next({ code: 200 });
+        reply.complete();
+        await flushPromises();
+
+        expect(states.getState('phone-login-cache')).toEqual({ phone: 'qsf01', password: 'New#1' });
+        // Only a screen still open closes itself.
+        expect(screen.pops).toHaveLength(left ? 0 : 1);
+      },
+    );
   });
 });

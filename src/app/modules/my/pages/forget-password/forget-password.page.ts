@@ -56,13 +56,13 @@ export class ForgetPasswordPage implements OnDestroy {
   /**
    * A reset of the user record's own phone: the kept login form takes the new
    * password, its account unchanged. A reset of another number (typed over
-   * the user's) leaves it.
+   * the user's) leaves it. Also when the reply came after the screen was left.
    */
-  onPasswordReset(reset: PasswordReset): void {
+  readonly keepNewPassword = (reset: PasswordReset): void => {
     if (this.userPhone === '' || reset.phone !== this.userPhone) {
       return;
     }
     const kept = this.stateService.getState<PhoneLoginCache>(phoneLoginCacheConfig.stateName);
     this.loginStateProvider.savePhoneLoginForm(kept.phone, reset.password);
-  }
+  };
 }
