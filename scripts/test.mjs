@@ -6,6 +6,10 @@
 //
 //   node scripts/test.mjs                  every suite
 //   node scripts/test.mjs browser phone    the suites named (unit, server, phone, browser)
+//   node scripts/test.mjs browser e2e/login.e2e.ts e2e/home.e2e.ts
+//                                          the browser tests of those files (vitest's file
+//                                          filters) over a fresh build; the phone app is
+//                                          prepared only when its test is among them
 //
 // Everything the tests build goes under dist/test (scripts/build-dirs.mjs), so a
 // running `npm start`, which serves dist/zelvo, is left alone.
@@ -21,10 +25,22 @@ const reports = join(root, 'test-results');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+/** The browser test of the phone app prepared for Cordova's browser platform. */
+const PHONE_APP_TEST = 'e2e/phone-app.e2e.ts';
+
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const run = (args, env = {}) =>
   spawnSync(npx, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ??
   1;
+
+// Arguments that name a file (a path or a .ts file) filter the browser tests; the others name suites.
+const isFileFilter = (arg) => arg.includes('/') || arg.endsWith('.ts');
+const wanted = process.argv.slice(2).filter((arg) => !isFileFilter(arg));
+const fileFilters = process.argv.slice(2).filter(isFileFilter);
+/** The phone app's browser test is among those to run. */
+const phoneAppTested =
+  fileFilters.length === 0 ||
+  fileFilters.some((filter) => filter.includes('phone-app') || PHONE_APP_TEST.includes(filter));
 
 const allSuites = [
   {
@@ -74,7 +90,7 @@ const allSuites = [
     browser: true,
     steps: [
       ['ng', 'build', '--configuration', 'development', '--output-path', devBuildDir(TEST_DIST)],
-      ['node', 'scripts/build-phone.mjs', '--browser-test'],
+      phoneAppTested && ['node', 'scripts/build-phone.mjs', '--browser-test'],
       [
         'vitest',
         'run',
@@ -83,16 +99,22 @@ const allSuites = [
         '--reporter=default',
         '--reporter=json',
         `--outputFile.json=${join(reports, 'browser.json')}`,
+        ...fileFilters,
       ],
-    ],
+    ].filter(Boolean),
   },
 ];
 
-const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !allSuites.some((suite) => suite.name === name));
 if (unknown.length > 0) {
   console.error(
     `test: no suite ${unknown.join(', ')}; the suites: ${allSuites.map((s) => s.name).join(', ')}`,
+  );
+  process.exit(2);
+}
+if (fileFilters.length > 0 && !wanted.includes('browser')) {
+  console.error(
+    'test: file filters are for the browser tests: node scripts/test.mjs browser <files>',
   );
   process.exit(2);
 }

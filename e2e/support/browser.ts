@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
@@ -46,7 +47,15 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** The stand-in in test mode serving the development build; `seeders` add generated records. */
-export function startAppServer(options: Pick<StandInOptions, 'seeders'> = {}): Promise<StandIn> {
+export async function startAppServer(
+  options: Pick<StandInOptions, 'seeders'> = {},
+): Promise<StandIn> {
+  if (!existsSync(join(APP_DIR, 'index.html'))) {
+    throw new Error(
+      `No test build of the app in ${APP_DIR}: run the browser tests with "npm run test:e2e" ` +
+        '(a few files: "npm run test:e2e -- e2e/login.e2e.ts"), which builds it first',
+    );
+  }
   return startStandIn({ ...options, staticDir: APP_DIR, testMode: true });
 }
 

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { APP_DIST, devBuildDir } from '../../scripts/build-dirs.mjs';
 import sharedSettings from '../../src/configs/shared-settings.json' with { type: 'json' };
 import { startStandIn } from './app-server';
 import { DEFAULT_GENERATED_ORDERS, generatedOrdersSeeder } from './orders/generated-orders';
@@ -17,8 +19,8 @@ const { values } = parseArgs({
   },
 });
 
-const staticDir =
-  values.static ?? join(import.meta.dirname, '..', '..', 'dist', 'zelvo', 'browser');
+// The development build that `npm start` makes.
+const staticDir: string = values.static ?? join(devBuildDir(APP_DIST), 'browser');
 if (!existsSync(join(staticDir, 'index.html'))) {
   console.error(`No built app in ${staticDir}; build it first (npm start does).`);
   process.exit(1);
