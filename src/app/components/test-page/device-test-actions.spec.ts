@@ -17,6 +17,7 @@ import { DeviceTestActions, DeviceTestView } from './device-test-actions';
 const BOX = { id: 'C4:11:22:33:44:55', name: 'ZLV2024000901' };
 const OPENED = { code: 255, msg: '操作成功' };
 const NOT_IN_TRANSPORT = { code: 1, msg: '未处于运输模式无法操作' };
+const UNKNOWN = '开锁结果未知，请确认冷箱是否已打开';
 
 /** Holds each request open until the test answers or fails it. */
 class Requests {
@@ -286,7 +287,6 @@ describe('DeviceTestActions', () => {
       /** Closes on the way: the regular close, and the one of the failure road. */
       closes: number;
     };
-    const UNKNOWN = '开锁结果未知，请确认冷箱是否已打开';
     const failures: Failure[] = [
       {
         road: 'box not found',
@@ -373,8 +373,9 @@ describe('DeviceTestActions', () => {
     /** Holds one step of the road open until the row lets it go. */
     function pending<T>() {
       let settle!: (value: T) => void;
-      const promise = new Promise<T>((resolve) => (settle = resolve));
-      return { promise, settle };
+      let fail!: (failure: unknown) => void;
+      const promise = new Promise<T>((resolve, reject) => ((settle = resolve), (fail = reject)));
+      return { promise, settle, fail };
     }
 
     type Row = {
@@ -383,6 +384,8 @@ describe('DeviceTestActions', () => {
       start: () => () => void;
       commands: number;
       closes: number;
+      /** Told after leaving: only a result that may have opened the box unseen. */
+      toasts?: string[];
     };
     const rows: Row[] = [
       {
@@ -403,6 +406,40 @@ describe('DeviceTestActions', () => {
           coldBox.sendCommand.mockReturnValueOnce(answered.promise);
           void actions.unlockOverBluetooth();
           return () => answered.settle({ ...OPENED });
+        },
+        commands: 1,
+        closes: 1,
+      },
+      {
+        road: 'while the command waits for the box, which refuses',
+        start: () => {
+          const answered = pending<typeof NOT_IN_TRANSPORT>();
+          coldBox.sendCommand.mockReturnValueOnce(answered.promise);
+          void actions.unlockOverBluetooth();
+          return () => answered.settle({ ...NOT_IN_TRANSPORT });
+        },
+        commands: 1,
+        closes: 1,
+      },
+      {
+        road: 'while the command waits for the box, whose answer is lost',
+        start: () => {
+          const answered = pending<typeof OPENED>();
+          coldBox.sendCommand.mockReturnValueOnce(answered.promise);
+          void actions.unlockOverBluetooth();
+          return () => answered.fail(NO_ANSWER);
+        },
+        commands: 1,
+        closes: 1,
+        toasts: [UNKNOWN],
+      },
+      {
+        road: 'while the command is built, without a seed',
+        start: () => {
+          const answered = pending<typeof OPENED>();
+          coldBox.sendCommand.mockReturnValueOnce(answered.promise);
+          void actions.unlockOverBluetooth();
+          return () => answered.fail(NO_COMMAND);
         },
         commands: 1,
         closes: 1,
@@ -431,8 +468,8 @@ describe('DeviceTestActions', () => {
       { road: 'with nothing running', start: () => () => undefined, commands: 0, closes: 0 },
     ];
 
-    it.each(rows)(
-      '$road: the road ends, with $commands command(s) and $closes close(s)',
+    it.each(rows.map((row) => ({ toasts: [], ...row })))(
+      '$road: the road ends, with $commands command(s), $closes close(s) and $toasts told',
       async (row) => {
         view.equipmentCode = 'ZLV2024000901';
         const letGo = row.start();
@@ -446,7 +483,7 @@ describe('DeviceTestActions', () => {
         expect(coldBox.sendCommand).toHaveBeenCalledTimes(row.commands);
         expect(coldBox.disconnectDevice).toHaveBeenCalledTimes(row.closes);
         expect(loadings.removed).toBe(loadings.shown);
-        expect(toasts).toEqual([]);
+        expect(toasts).toEqual(row.toasts);
         expect(view.equipmentInfo).toEqual({});
         expect(view.deviceCache).toBeUndefined();
         // And nothing starts afterwards.

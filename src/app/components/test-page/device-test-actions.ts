@@ -36,7 +36,8 @@ export interface DeviceTestView {
  * The device tester's operations on one box, shared by the home tab's test
  * view and its modal twin: each works on the view's fields. When the view is
  * destroyed (`destroy`), every road ends: no command is sent after it, no
- * loading indicator stays, a held link is closed once, nothing more is shown.
+ * loading indicator stays, a held link is closed once, nothing more is shown
+ * but an unknown unlock result (the box may stand open).
  */
 export class DeviceTestActions {
   /** A transport mode request runs; taps on either switch wait for it. */
@@ -110,7 +111,8 @@ export class DeviceTestActions {
    * seed, shows the box's answer and closes the link; one unlock at a time.
    * On a failure the link is closed too (unless closing was what failed), and
    * a failed unlock is never reported after the box has opened; a lost answer
-   * to a command that went out is told as an unknown result.
+   * to a command that went out is told as an unknown result, also after the
+   * screen was left.
    */
   async unlockOverBluetooth(): Promise<void> {
     if (this.view.isBluetoothWorking || this.destroyed) {
@@ -155,7 +157,7 @@ export class DeviceTestActions {
         this.close(held);
       }
       if (sending && !answer && answerLost(failure)) {
-        this.tell(DEVICE_TEST_TEXTS.unlockUnknown);
+        this.tell(DEVICE_TEST_TEXTS.unlockUnknown, { evenAfterLeaving: true });
       } else if (answer?.code !== LockResultCode.Success) {
         this.tell(DEVICE_TEST_TEXTS.unlockFailed);
       }
@@ -214,8 +216,8 @@ export class DeviceTestActions {
     this.coldBoxConnection.disconnectDevice(device.id).catch(() => undefined);
   }
 
-  private tell(text: string): void {
-    if (!this.destroyed) {
+  private tell(text: string, { evenAfterLeaving = false } = {}): void {
+    if (!this.destroyed || evenAfterLeaving) {
       void this.toastUtils.showToast(text);
     }
   }
