@@ -8,7 +8,10 @@ import { describe, expect, it } from 'vitest';
 // The hooks are CommonJS files, as Cordova loads them.
 const require = createRequire(import.meta.url);
 const { mendManifest } = require('../hooks/android-manifest-permissions.js');
-const { mendSources } = require('../hooks/android-plugin-sources.js');
+const android = require('../hooks/android-plugin-sources.js');
+const ios = require('../hooks/ios-plugin-sources.js');
+
+type Mend = { plugin: string; files: (root: string) => string[]; replace: [string, string][] };
 
 const permission = (attributes: string) => `    <uses-permission ${attributes} />\n`;
 const manifest = (body: string) => `<manifest>\n${body}</manifest>\n`;
@@ -63,7 +66,24 @@ describe('the manifest hook', () => {
   });
 });
 
-describe('the plugin sources hook', () => {
+describe('the shared mend of plugin files', () => {
+  const { applyMends } = require('../hooks/lib/plugin-file-mends.js');
+
+  it.each<[string, [string, string]]>([
+    ['a removal without context', ['    jcenter()\n', '']],
+    ['a result that holds what it replaces', ['a;', 'a;\nb;']],
+    ['a result held in what it replaces', ['a;\nb;', 'b;']],
+  ])('refuses %s, which could not tell a mended file from a changed one', (_name, pair) => {
+    const root = mkdtempSync(join(tmpdir(), 'zelvo-mend-'));
+    writeFileSync(join(root, 'file.txt'), 'a;\nb;\n');
+    const mends = [
+      { plugin: 'some-plugin', files: () => [join(root, 'file.txt')], replace: [pair] },
+    ];
+    expect(() => applyMends('a-hook', root, mends)).toThrow(/cannot tell a mended file/);
+  });
+});
+
+describe('the plugin sources hooks', () => {
   /** A project holding the files the hook mends, as the plugins install them. */
   function installedProject(change: (file: string, text: string) => string = (_f, t) => t): string {
     const root = mkdtempSync(join(tmpdir(), 'zelvo-hooks-'));
@@ -87,6 +107,10 @@ describe('the plugin sources hook', () => {
         'platforms/android/app/src/main/java/com/hiddentao/cordova/filepath/FilePath.java',
         'cordova-plugin-filepath/src/android/FilePath.java',
       ],
+      [
+        'platforms/ios/App/Plugins/cordova-plugin-appversion/RareloopAppVersion.h',
+        'cordova-plugin-appversion/src/ios/RareloopAppVersion.h',
+      ],
     ];
     for (const [target, source] of files) {
       mkdirSync(dirname(join(root, target)), { recursive: true });
@@ -98,27 +122,65 @@ describe('the plugin sources hook', () => {
     return root;
   }
 
+  const mendBoth = (root: string) => {
+    android.mendSources(root);
+    ios.mendSources(root);
+  };
+  const GRADLE = 'platforms/android/phonegap-plugin-barcodescanner/app-barcodescanner.gradle';
+  const HEADER = 'platforms/ios/App/Plugins/cordova-plugin-appversion/RareloopAppVersion.h';
+
   it('mends the installed plugin versions, and a second run changes nothing', () => {
     const root = installedProject();
-    mendSources(root);
-    const gradle = join(
-      root,
-      'platforms/android/phonegap-plugin-barcodescanner/app-barcodescanner.gradle',
-    );
-    const once = readFileSync(gradle, 'utf8');
-    expect(once).not.toMatch(/jcenter|compile\(/);
-    mendSources(root);
-    expect(readFileSync(gradle, 'utf8')).toBe(once);
+    mendBoth(root);
+    const once = [GRADLE, HEADER].map((file) => readFileSync(join(root, file), 'utf8'));
+    expect(once[0]).not.toMatch(/jcenter|compile\(/);
+    expect(once[1]).not.toMatch(/UIWebView/);
+    mendBoth(root);
+    expect([GRADLE, HEADER].map((file) => readFileSync(join(root, file), 'utf8'))).toEqual(once);
   });
 
-  it('stops at a plugin file that no longer holds the text it mends', () => {
-    const root = installedProject((file, text) =>
-      file.endsWith('FilePath.java')
-        ? text.replace('READ_EXTERNAL_STORAGE;', 'SOMETHING_ELSE;')
-        : text,
-    );
-    expect(() => mendSources(root)).toThrow(
+  // A mended file is told from an unmended one by the text the mend leaves.
+  it.each<[string, Mend]>(
+    [...android.MENDS, ...ios.MENDS].map((mend: Mend) => [mend.plugin, mend]),
+  )('no installed file of %s holds a mend’s result already', (_plugin, mend) => {
+    const root = installedProject();
+    for (const file of mend.files(root)) {
+      const text = readFileSync(file, 'utf8');
+      for (const [before, after] of mend.replace) {
+        expect(text).toContain(before);
+        expect(text).not.toContain(after);
+      }
+    }
+  });
+
+  it.each<[string, string, RegExp, (text: string) => string]>([
+    [
+      'the path resolver with another permission',
+      'FilePath.java',
       /FilePath\.java of cordova-plugin-filepath no longer holds/,
-    );
+      (text) => text.replace('READ_EXTERNAL_STORAGE;', 'SOMETHING_ELSE;'),
+    ],
+    [
+      'the scanner reading JCenter in another form',
+      'app-barcodescanner.gradle',
+      /app-barcodescanner\.gradle of phonegap-plugin-barcodescanner no longer holds/,
+      (text) => text.replace('    jcenter()\n', '    jcenter {}\n'),
+    ],
+    [
+      'the scanner with one more repository',
+      'app-barcodescanner.gradle',
+      /app-barcodescanner\.gradle of phonegap-plugin-barcodescanner no longer holds/,
+      (text) => text.replace('    jcenter()\n', '    jcenter()\n    google()\n'),
+    ],
+    [
+      'the app version plugin with another declaration',
+      'RareloopAppVersion.h',
+      /RareloopAppVersion\.h of cordova-plugin-appversion no longer holds/,
+      (text) =>
+        text.replace('CDVPlugin <UIWebViewDelegate>', 'CDVPlugin <UIWebViewDelegate, NSObject>'),
+    ],
+  ])('stops at %s', (_name, file, message, change) => {
+    const root = installedProject((target, text) => (target.endsWith(file) ? change(text) : text));
+    expect(() => mendBoth(root)).toThrow(message);
   });
 });

@@ -54,12 +54,25 @@ export class PreparedProject {
     return this.text('platforms/ios/App.xcodeproj/project.pbxproj');
   }
 
-  /** Every `<uses-permission>` of the manifest: the permission's short name and its element. */
-  permissions(): { name: string; element: string }[] {
+  /**
+   * Every `<uses-permission>` of the manifest: the permission's short name, its
+   * element, and its other attributes in order ("maxSdkVersion=32").
+   */
+  permissions(): { name: string; element: string; attributes: string }[] {
     return [...this.manifest.matchAll(/<uses-permission\b[^>]*\/>/g)].map(([element]) => ({
       name: /android:name="android\.permission\.([A-Z_]+)"/.exec(element)?.[1] ?? element,
       element,
+      attributes: [...element.matchAll(/android:(\w+)="([^"]*)"/g)]
+        .filter(([, attribute]) => attribute !== 'name')
+        .map(([, attribute, value]) => `${attribute}=${value}`)
+        .sort()
+        .join(' '),
     }));
+  }
+
+  /** The iOS project's source files (the app's, the plugins', Cordova's), relative to the project. */
+  iosSources(): string[] {
+    return IOS_SOURCE_SUFFIXES.flatMap((suffix) => this.files('platforms/ios', suffix)).sort();
   }
 }
 
@@ -80,15 +93,61 @@ const CORDOVA_IOS_ICON =
   'node_modules/cordova-ios/templates/project/App/Assets.xcassets/AppIcon.appiconset/icon.png';
 const ROOT = join(import.meta.dirname, '..');
 
-/** What the app's iOS plugins ask the user for, each needing a text of its own. */
-const USAGE_DESCRIPTIONS = [
-  'NSBluetoothAlwaysUsageDescription',
-  'NSBluetoothPeripheralUsageDescription',
-  'NSCameraUsageDescription',
-  'NSPhotoLibraryUsageDescription',
-  'NSPhotoLibraryAddUsageDescription',
-  'NSLocationWhenInUseUsageDescription',
+const IOS_SOURCE_SUFFIXES = ['.h', '.m', '.mm', '.swift', '.c', '.cpp'];
+/**
+ * The usage descriptions that App Store Connect asks for when the code
+ * references an API (ITMS-90683), by the names that show the reference in a
+ * source. The rule asks for the keys of every API the iOS sources name.
+ */
+const USAGE_DESCRIPTIONS: [api: RegExp, keys: string[]][] = [
+  [
+    /\bCBCentralManager\b/,
+    ['NSBluetoothAlwaysUsageDescription', 'NSBluetoothPeripheralUsageDescription'],
+  ],
+  [/\bAVCaptureDevice\b|\bUIImagePickerControllerSourceTypeCamera\b/, ['NSCameraUsageDescription']],
+  [/\bAVMediaTypeAudio\b|\brequestRecordPermission\b/, ['NSMicrophoneUsageDescription']],
+  [
+    /\bPHPhotoLibrary\b|\bALAssetsLibrary\b|\bUIImagePickerControllerSourceTypePhotoLibrary\b/,
+    ['NSPhotoLibraryUsageDescription'],
+  ],
+  [
+    /\bUIImageWriteToSavedPhotosAlbum\b|\bPHAssetCreationRequest\b|\bPHAssetChangeRequest\b/,
+    ['NSPhotoLibraryAddUsageDescription'],
+  ],
+  [
+    /\bCLLocationManager\b|\brequestWhenInUseAuthorization\b/,
+    ['NSLocationWhenInUseUsageDescription'],
+  ],
+  [/\brequestAlwaysAuthorization\b/, ['NSLocationAlwaysAndWhenInUseUsageDescription']],
+  [/\bLAContext\b/, ['NSFaceIDUsageDescription']],
 ];
+/**
+ * The permissions the Android app declares, once each, with their attributes:
+ * what the manifest hook leaves (hooks/android-manifest-permissions.js), so that
+ * a plugin upgrade that drops, caps or adds one is seen.
+ */
+const EXPECTED_PERMISSIONS: Record<string, string> = {
+  INTERNET: '',
+  // The position request before every Bluetooth search, on every Android version.
+  ACCESS_COARSE_LOCATION: '',
+  ACCESS_FINE_LOCATION: '',
+  // Bluetooth LE up to Android 11; scanning and connecting from Android 12 on.
+  BLUETOOTH: 'maxSdkVersion=30',
+  BLUETOOTH_ADMIN: 'maxSdkVersion=30',
+  BLUETOOTH_SCAN: 'usesPermissionFlags=neverForLocation',
+  BLUETOOTH_CONNECT: '',
+  // The camera and the scanner's light.
+  CAMERA: '',
+  FLASHLIGHT: '',
+  // The album up to Android 12, its pictures from Android 13 on.
+  READ_EXTERNAL_STORAGE: 'maxSdkVersion=32',
+  WRITE_EXTERNAL_STORAGE: 'maxSdkVersion=32',
+  READ_MEDIA_IMAGES: '',
+  // The camera plugin's own declaration; the app never asks for it.
+  READ_MEDIA_VIDEO: '',
+  // The in-app update's install.
+  REQUEST_INSTALL_PACKAGES: '',
+};
 /** The oldest iOS whose Safari the bundle is built for (Angular's browser support). */
 const OLDEST_IOS = [16, 4];
 /** Permissions that only system apps are granted. */
@@ -113,11 +172,23 @@ export const PROJECT_RULES: ProjectRule[] = [
       }),
   },
   {
-    fault: 'Manifest merger: each permission declared once',
+    fault:
+      'Manifest merger and features: each permission declared once, with the attributes every feature needs',
     problems: (p) => {
-      const counts = new Map<string, number>();
-      for (const { name } of p.permissions()) counts.set(name, (counts.get(name) ?? 0) + 1);
-      return [...counts].filter(([, n]) => n > 1).map(([name, n]) => `${name} declared ${n} times`);
+      const declared = p.permissions();
+      const names = [
+        ...new Set([...Object.keys(EXPECTED_PERMISSIONS), ...declared.map((d) => d.name)]),
+      ];
+      return names.flatMap((name) => {
+        const found = declared.filter((declaration) => declaration.name === name);
+        const expected = EXPECTED_PERMISSIONS[name];
+        if (expected === undefined) return [`${name} is declared, but not expected`];
+        if (found.length === 0) return [`${name} is not declared`];
+        if (found.length > 1) return [`${name} declared ${found.length} times`];
+        return found[0].attributes === expected
+          ? []
+          : [`${name} with "${found[0].attributes}", expected "${expected}"`];
+      });
     },
   },
   {
@@ -170,14 +241,29 @@ export const PROJECT_RULES: ProjectRule[] = [
     },
   },
   {
-    fault: 'Info.plist: a Chinese usage description for every permission the plugins ask for',
+    fault: 'Info.plist: a Chinese usage description for every API the iOS code references',
     problems: (p) => {
+      const sources = p.iosSources().map((file) => p.text(file));
+      if (sources.length === 0) return ['no iOS sources'];
+      const keys = USAGE_DESCRIPTIONS.filter(([api]) =>
+        sources.some((text) => api.test(text)),
+      ).flatMap(([, needed]) => needed);
       const plist = p.infoPlist;
-      return USAGE_DESCRIPTIONS.filter((key) => {
-        const text = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
-        return !text || !/[\u4e00-\u9fff]/.test(text);
-      }).map((key) => `${key} is missing or has no text`);
+      return keys
+        .filter((key) => {
+          const text = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+          return !text || !/[\u4e00-\u9fff]/.test(text);
+        })
+        .map((key) => `${key} is missing or has no text`);
     },
+  },
+  {
+    fault: 'App Store: no iOS source references UIWebView (ITMS-90809)',
+    problems: (p) =>
+      p
+        .iosSources()
+        .filter((file) => /UIWebView/.test(p.text(file)))
+        .map((file) => `${file} mentions UIWebView`),
   },
   {
     fault: "iOS build number: a whole number equal to Android's version code",
