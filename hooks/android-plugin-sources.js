@@ -11,7 +11,7 @@
 const fs = require('fs');
 const path = require('path');
 
-const { applyMends } = require('./lib/plugin-file-mends');
+const { mendingHook } = require('./lib/plugin-file-mends');
 
 const JAVA = 'platforms/android/app/src/main/java';
 /** A source file of cordova-plugin-app-update. */
@@ -104,15 +104,7 @@ const MENDS = [
   },
 ];
 
-module.exports = function (context) {
-  if (!context.opts.platforms.some((platform) => platform.startsWith('android'))) return;
-  mendSources(context.opts.projectRoot);
-};
-
-/** Applies every mend to the project at `projectRoot`; throws on a text it cannot find. */
-function mendSources(projectRoot) {
-  applyMends('android-plugin-sources', projectRoot, MENDS);
-}
+module.exports = mendingHook('android-plugin-sources', 'android', MENDS);
 
 /** The Gradle file a plugin's `<framework custom="true">` became: <plugin>/<project>-<name>.gradle. */
 function pluginGradleFile(projectRoot, plugin) {
@@ -123,6 +115,3 @@ function pluginGradleFile(projectRoot, plugin) {
   }
   return path.join(dir, files[0]);
 }
-
-module.exports.mendSources = mendSources;
-module.exports.MENDS = MENDS;

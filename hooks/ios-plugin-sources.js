@@ -10,7 +10,7 @@
 // the hook goes with its last entry.
 const path = require('path');
 
-const { applyMends } = require('./lib/plugin-file-mends');
+const { mendingHook } = require('./lib/plugin-file-mends');
 
 const PLUGINS = 'platforms/ios/App/Plugins';
 
@@ -33,15 +33,4 @@ const MENDS = [
   },
 ];
 
-module.exports = function (context) {
-  if (!context.opts.platforms.some((platform) => platform.startsWith('ios'))) return;
-  mendSources(context.opts.projectRoot);
-};
-
-/** Applies every mend to the project at `projectRoot`; throws on a text it cannot find. */
-function mendSources(projectRoot) {
-  applyMends('ios-plugin-sources', projectRoot, MENDS);
-}
-
-module.exports.mendSources = mendSources;
-module.exports.MENDS = MENDS;
+module.exports = mendingHook('ios-plugin-sources', 'ios', MENDS);

@@ -5,9 +5,22 @@ const fs = require('fs');
 const path = require('path');
 
 /**
- * Applies every mend ({ plugin, files(root), replace: [[before, after], ...] })
- * to the project at `projectRoot`; `hook` names the hook in its messages.
+ * The after_prepare hook `hook` that mends `platform`'s project with `mends`
+ * ({ plugin, files(root), replace: [[before, after], ...] }) when that platform
+ * is prepared; its `mendSources(projectRoot)` applies them to a project, and
+ * throws on a text it cannot find.
  */
+function mendingHook(hook, platform, mends) {
+  const mendSources = (projectRoot) => applyMends(hook, projectRoot, mends);
+  const run = (context) => {
+    if (context.opts.platforms.some((name) => name.startsWith(platform))) {
+      mendSources(context.opts.projectRoot);
+    }
+  };
+  return Object.assign(run, { mendSources, MENDS: mends });
+}
+
+/** Applies every mend to the project at `projectRoot`; `hook` names the hook in its messages. */
 function applyMends(hook, projectRoot, mends) {
   for (const { plugin, files, replace } of mends) {
     for (const target of files(projectRoot)) mendFile(hook, projectRoot, plugin, target, replace);
@@ -41,4 +54,4 @@ function mendFile(hook, projectRoot, plugin, target, replace) {
   fs.writeFileSync(target, text);
 }
 
-module.exports = { applyMends };
+module.exports = { applyMends, mendingHook };

@@ -5,6 +5,7 @@ import { ToastUtils } from '../../common/dialog-utils/toast-utils';
 import {
   ColdBoxConnection,
   LockCommandCode,
+  LockCommandResult,
   NO_ANSWER,
   NO_COMMAND,
 } from '../../common/peripherals/cold-box/cold-box-connection';
@@ -378,6 +379,18 @@ describe('DeviceTestActions', () => {
       return { promise, settle, fail };
     }
 
+    /** The road with its command held open; `end` is how the box's answer ends it. */
+    function commandWaiting(
+      end: (answered: ReturnType<typeof pending<LockCommandResult>>) => void,
+    ) {
+      return () => {
+        const answered = pending<LockCommandResult>();
+        coldBox.sendCommand.mockReturnValueOnce(answered.promise);
+        void actions.unlockOverBluetooth();
+        return () => end(answered);
+      };
+    }
+
     type Row = {
       road: string;
       /** Starts the road with one step held open; gives what lets it go. */
@@ -401,46 +414,26 @@ describe('DeviceTestActions', () => {
       },
       {
         road: 'while the command waits for the box',
-        start: () => {
-          const answered = pending<typeof OPENED>();
-          coldBox.sendCommand.mockReturnValueOnce(answered.promise);
-          void actions.unlockOverBluetooth();
-          return () => answered.settle({ ...OPENED });
-        },
+        start: commandWaiting((answered) => answered.settle({ ...OPENED })),
         commands: 1,
         closes: 1,
       },
       {
         road: 'while the command waits for the box, which refuses',
-        start: () => {
-          const answered = pending<typeof NOT_IN_TRANSPORT>();
-          coldBox.sendCommand.mockReturnValueOnce(answered.promise);
-          void actions.unlockOverBluetooth();
-          return () => answered.settle({ ...NOT_IN_TRANSPORT });
-        },
+        start: commandWaiting((answered) => answered.settle({ ...NOT_IN_TRANSPORT })),
         commands: 1,
         closes: 1,
       },
       {
         road: 'while the command waits for the box, whose answer is lost',
-        start: () => {
-          const answered = pending<typeof OPENED>();
-          coldBox.sendCommand.mockReturnValueOnce(answered.promise);
-          void actions.unlockOverBluetooth();
-          return () => answered.fail(NO_ANSWER);
-        },
+        start: commandWaiting((answered) => answered.fail(NO_ANSWER)),
         commands: 1,
         closes: 1,
         toasts: [UNKNOWN],
       },
       {
         road: 'while the command is built, without a seed',
-        start: () => {
-          const answered = pending<typeof OPENED>();
-          coldBox.sendCommand.mockReturnValueOnce(answered.promise);
-          void actions.unlockOverBluetooth();
-          return () => answered.fail(NO_COMMAND);
-        },
+        start: commandWaiting((answered) => answered.fail(NO_COMMAND)),
         commands: 1,
         closes: 1,
       },
