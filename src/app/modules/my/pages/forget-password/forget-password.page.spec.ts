@@ -91,49 +91,59 @@ describe('ForgetPasswordPage of the account screens', () => {
   describe('rendered with its form', () => {
     afterEach(() => TestBed.resetTestingModule());
 
+    const RECEIVER = { sysUserId: '10004', phone: '13800000004', roleType: 'JSF' };
+    const NEW_FORM = { phone: 'qsf01', password: 'New#1' };
+    const RECEIVERS_FORM = { phone: 'jsf01', password: 'Jsf#1' };
     // The server takes the new password whether or not the user waited for its reply.
-    it.each<[string, boolean]>([
-      ['the host still open', false],
-      ['the host destroyed before the reply', true],
-    ])(
-      'an accepted reset with %s: the kept login form takes the new password',
-      async (_name, left) => {
-        const states = memoryStates({
-          'user-info': SENDER,
-          'phone-login-cache': { phone: 'qsf01', password: 'Qsf#8026' },
-        });
-        const reply = new Subject<unknown>();
-        const screen = pushedScreen('/my/forget-password');
-        const { fixture } = await openScreen(
-          ForgetPasswordPage,
-          undefined,
-          [
-            { provide: StateService, useValue: states },
-            { provide: ServerRequestProvider, useValue: { request: () => reply } },
-            { provide: ToastUtils, useValue: { showToast: async () => undefined } },
-            LoginStateProvider,
-          ],
-          { module: MyModule, navController: screen.navController },
-        );
-        const form: ForgetPasswordComponent = fixture.debugElement.query(
-          By.directive(ForgetPasswordComponent),
-        ).componentInstance;
-        expect(form.pwdForm.phone).toBe(SENDER.phone);
-        form.pwdForm = { ...form.pwdForm, code: '246810', password: 'New#1', confirmPwd: 'New#1' };
+    it.each<[string, boolean, ((states: StateService) => void) | null, unknown]>([
+      ['the host still open: the new password', false, null, NEW_FORM],
+      ['the host destroyed before the reply: the new password', true, null, NEW_FORM],
+      [
+        'the host destroyed and another user logged in before the reply: that user’s',
+        true,
+        (states) => {
+          states.updateState('user-info', RECEIVER);
+          states.updateState('phone-login-cache', RECEIVERS_FORM);
+        },
+        RECEIVERS_FORM,
+      ],
+    ])('an accepted reset with %s kept for the re-login', async (_name, left, meanwhile, kept) => {
+      const states = memoryStates({
+        'user-info': SENDER,
+        'phone-login-cache': { phone: 'qsf01', password: 'Qsf#8026' },
+      });
+      const reply = new Subject<unknown>();
+      const screen = pushedScreen('/my/forget-password');
+      const { fixture } = await openScreen(
+        ForgetPasswordPage,
+        undefined,
+        [
+          { provide: StateService, useValue: states },
+          { provide: ServerRequestProvider, useValue: { request: () => reply } },
+          { provide: ToastUtils, useValue: { showToast: async () => undefined } },
+          LoginStateProvider,
+        ],
+        { module: MyModule, navController: screen.navController },
+      );
+      const form: ForgetPasswordComponent = fixture.debugElement.query(
+        By.directive(ForgetPasswordComponent),
+      ).componentInstance;
+      expect(form.pwdForm.phone).toBe(SENDER.phone);
+      form.pwdForm = { ...form.pwdForm, code: '246810', password: 'New#1', confirmPwd: 'New#1' };
 
-        form.validateForm();
-        if (left) {
-          screen.leave();
-          fixture.destroy();
-        }
-        reply.next({ code: 200 });
-        reply.complete();
-        await flushPromises();
+      form.validateForm();
+      if (left) {
+        screen.leave();
+        fixture.destroy();
+      }
+      meanwhile?.(states);
+      reply.next({ code: 200 });
+      reply.complete();
+      await flushPromises();
 
-        expect(states.getState('phone-login-cache')).toEqual({ phone: 'qsf01', password: 'New#1' });
-        // Only a screen still open closes itself.
-        expect(screen.pops).toHaveLength(left ? 0 : 1);
-      },
-    );
+      expect(states.getState('phone-login-cache')).toEqual(kept);
+      // Only a screen still open closes itself.
+      expect(screen.pops).toHaveLength(left ? 0 : 1);
+    });
   });
 });

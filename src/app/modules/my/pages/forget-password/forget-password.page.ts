@@ -6,7 +6,10 @@ import { PagePlace } from '../../../../app-navigation/page-place';
 import { StateService } from '../../../../common/state-service/state.service';
 import { PasswordReset } from '../../../../components/forget-password/forget-password.component';
 import { PhoneLoginCache } from '../../../../global-states/login-state';
-import { phoneLoginCacheConfig } from '../../../../global-states/state-configs';
+import {
+  phoneLoginCacheConfig,
+  userInfoStateConfig,
+} from '../../../../global-states/state-configs';
 import { SysUserInfo } from '../../../../global-states/sys-user-info';
 import { userRecords } from '../../../../global-states/user-records';
 import { LoginStateProvider } from '../../../login/providers/login-state-provider';
@@ -56,10 +59,15 @@ export class ForgetPasswordPage implements OnDestroy {
   /**
    * A reset of the user record's own phone: the kept login form takes the new
    * password, its account unchanged. A reset of another number (typed over
-   * the user's) leaves it. Also when the reply came after the screen was left.
+   * the user's) leaves it. Also when the reply came after the screen was left:
+   * the record is the one stored now, so a user who logged in meanwhile keeps
+   * their own login form.
    */
   readonly keepNewPassword = (reset: PasswordReset): void => {
-    if (this.userPhone === '' || reset.phone !== this.userPhone) {
+    const phone = this.stateService.getState<SysUserInfo | null>(
+      userInfoStateConfig.stateName,
+    )?.phone;
+    if (typeof phone !== 'string' || phone === '' || reset.phone !== phone) {
       return;
     }
     const kept = this.stateService.getState<PhoneLoginCache>(phoneLoginCacheConfig.stateName);
