@@ -189,6 +189,18 @@ describe('AcceptanceCheckBoxPage', () => {
     expect(rig.seen.toasts).toEqual(toasts);
   });
 
+  it('shows the latest load: an earlier load answering after it does not take a verdict back', async () => {
+    const early = deferred<ServerReply>();
+    const rig = await openList([OPEN_BOXES, early.promise, JUDGED_BOXES]);
+    // The entry's load went out before the verdict landed; the change's load after it.
+    const entry = rig.page.getBoxList();
+    await rig.page.getBoxList();
+    early.resolve(OPEN_BOXES);
+    await entry;
+    expect(await rig.shown()).toMatchObject({ finish: true, orderActions: [] });
+    expect(rig.page.boxList.map((b) => b.status)).toEqual(['YWC', 'YJS']);
+  });
+
   describe('"扫码开箱"', () => {
     it('sends the code as scanned and opens the box screen on its unlock road', async () => {
       const rig = await openList([OPEN_BOXES], () =>

@@ -11,6 +11,7 @@ import {
 } from '../../../../common/dialog-utils/failure-text';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { ServerId } from '../../../../common/ids/same-id';
+import { LatestLoad } from '../../../../common/latest-load/latest-load';
 import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner';
 import { ServerApiKey, ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
@@ -68,6 +69,8 @@ export class AcceptanceCheckBoxPage implements OnInit {
   protected readonly equipmentStatusTag = equipmentStatusTag;
 
   private readonly place: PagePlace;
+  /** Only the reply of the latest list load is shown. */
+  private readonly loads = new LatestLoad();
 
   constructor(
     private readonly navController: AppNavController,
@@ -120,15 +123,19 @@ export class AcceptanceCheckBoxPage implements OnInit {
     return this.receivingOpen && this.hasUnfinished();
   }
 
-  /** The boxes; a failure (told by the request road) and a reply without data keep the list. */
+  /**
+   * The boxes; a failure (told by the request road) and a reply without data
+   * keep the list, an earlier load's late reply is dropped.
+   */
   async getBoxList(): Promise<void> {
+    const latest = this.loads.start();
     let list: OrderFormEquipment[] | undefined;
     try {
       list = await this.boxReads.findBoxList(this.orderFormId);
     } catch {
       return;
     }
-    if (list) {
+    if (list && latest()) {
       this.boxList = list;
     }
   }

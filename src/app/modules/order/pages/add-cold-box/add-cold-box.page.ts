@@ -9,6 +9,7 @@ import {
 } from '../../../../common/dialog-utils/failure-text';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { ServerId } from '../../../../common/ids/same-id';
+import { LatestLoad } from '../../../../common/latest-load/latest-load';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
 import { OrderChanges } from '../../providers/order-changes.provider';
@@ -65,8 +66,8 @@ export class AddColdBoxPage implements OnInit {
 
   /** This screen's place in the page stack: a late reply closes only this screen. */
   private readonly place: PagePlace;
-  /** Counts the list loads: only the reply of the latest one is shown. */
-  private loads = 0;
+  /** Only the reply of the latest list load is shown. */
+  private readonly loads = new LatestLoad();
 
   constructor(
     private readonly navController: AppNavController,
@@ -96,14 +97,14 @@ export class AddColdBoxPage implements OnInit {
 
   /** Loads the whole list; a reply without `data` leaves it, an earlier load's late reply is dropped. */
   async getBoxList(): Promise<void> {
-    const load = ++this.loads;
+    const latest = this.loads.start();
     let list: OrderFormEquipment[] | undefined;
     try {
       list = await this.requests.boxList(this.orderFormId);
     } catch {
       return;
     }
-    if (list && load === this.loads) {
+    if (list && latest()) {
       this.boxList = list;
     }
   }
