@@ -126,7 +126,7 @@ describe('AddColdBoxPage', () => {
     expect(rig.page.boxList).toEqual([BOX_A, BOX_B]);
   });
 
-  // After a failed action, once the user has been told: the list and the order again.
+  // After a failed action, once the user has been told: the order and the list again.
   const ACTIONS = [
     ['"删除"', (page: AddColdBoxPage) => page.deleteEquipment('42003'), 'deleteBox', '删除失败'],
     [
@@ -157,7 +157,7 @@ describe('AddColdBoxPage', () => {
       ),
     ),
   )(
-    '%s: its text, then the list and the order again',
+    '%s: its text, then the order and the list again',
     async (_name, { act, request, ownText, failure, order, packingOpen }) => {
       const rig = openList([BOX_A, BOX_B], [BOX_A]);
       await rig.page.getBoxList();

@@ -43,7 +43,7 @@ export const FINISH_FAILURE: FailureTextOptions = {
  * box screen to bind another box or work on one, taking a box off, and
  * "完成装箱", which the server answers by putting the order into delivery.
  * Pops `true` once the packing is finished. After a failed delete or finish
- * it loads the list and the order again, and once the order is no longer
+ * it loads the order and the list again, and once the order is no longer
  * being packed (finished meanwhile, by a request whose reply was lost or on
  * another phone) it offers neither "完成装箱" nor "删除".
  */
@@ -158,16 +158,16 @@ export class AddColdBoxPage implements OnInit {
   }
 
   /**
-   * After a failed action, once the user has been told: the list and the
-   * order again, so that the screen offers only what the server still allows.
+   * After a failed action, once the user has been told: the order, then the
+   * list again, so that the screen offers only what the server still allows.
    */
   private async reloadAfterFailure(): Promise<void> {
     if (!this.place.open) {
       return;
     }
-    await this.getBoxList();
     this.packingOpen =
       (await this.orderActions.stillAllows(this.orderFormId, isBeingPacked)) ?? this.packingOpen;
+    await this.getBoxList();
   }
 
   private async confirm(message: string): Promise<boolean> {
