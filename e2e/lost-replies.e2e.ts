@@ -17,7 +17,7 @@ import {
   replyLost,
   statusLine,
 } from './support/leaving';
-import { boxRows } from './support/packing';
+import { VACCINE_FORM, boxRows, scanVaccine, vaccineRows } from './support/packing';
 import {
   acceptanceBoxList,
   openAcceptanceBoxList,
@@ -107,6 +107,26 @@ describe('actions whose reply was lost, or refused because the order moved on', 
     const offered = packingOpen ? 1 : 0;
     await expect.poll(() => buttonLabelled(list, '完成装箱').count()).toBe(offered);
     expect(await list.locator('.delete-box').count()).toBe(offered);
+  });
+
+  it('the vaccine whose save lost its reply: the next "确定录入" finds it packed and closes the form', async () => {
+    const page = await openSignedIn(app, 'psf01', undefined, SHORT_LIMIT);
+    const list = await openPackedList(page, '32003');
+    await tap(page, list.locator('.box-row', { hasText: 'ZLV2025000406' }).locator('.box-label'));
+    await arriveAt(page, '/order/open-cold-box');
+    const code = await scanVaccine(page, '86901234000011');
+    await setFault(app.server, 'POST:/goods/orderFormEquipment/updatePacking', replyLost());
+    const save = buttonLabelled(page.locator(VACCINE_FORM), '确定录入');
+    await tap(page, save);
+    await expect.poll(() => toastsSeen(page)).toEqual([NETWORK_FAILURE_TEXT]);
+    expect(await currentUrl(page)).toBe('/order/add-vaccine');
+
+    await tap(page, save);
+    await expect.poll(() => toastsSeen(page)).toEqual([NETWORK_FAILURE_TEXT, '录入成功']);
+    await arriveAt(page, '/order/open-cold-box');
+    await expect.poll(() => vaccineRows(page)).toEqual([`乙型肝炎疫苗 ${code}`]);
+    const box = order('32003').boxes.find((bound) => bound.equipmentCode === 'ZLV2025000406');
+    expect(box?.vaccines).toHaveLength(1);
   });
 
   it.each<[string, string, string, string, (page: Page) => Promise<void>, string]>([
