@@ -4,7 +4,7 @@ import { PagePlace } from '../../../../app-navigation/page-place';
 import { PopEvent } from '../../../../app-navigation/pop-event';
 import { AlertAnswer, AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
-import { deferred, flushPromises } from '../../../../../testing/deferred';
+import { Deferred, deferred, flushPromises } from '../../../../../testing/deferred';
 import { networkFailure } from '../../../../common/http-interceptors/reply-failures';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
 import { OrderChanges } from '../../providers/order-changes.provider';
@@ -177,19 +177,6 @@ describe('AddColdBoxPage', () => {
     },
   );
 
-  it('a failure after the user went back loads nothing more', async () => {
-    const rig = openList([BOX_A]);
-    const reply = deferred<void>();
-    rig.requests.deleteBox.mockReturnValueOnce(reply.promise);
-    const deleting = rig.page.deleteEquipment('42002');
-    await flushPromises();
-    rig.history.popState();
-    reply.reject(networkFailure());
-    await deleting;
-    expect(rig.requests.boxList).not.toHaveBeenCalled();
-    expect(rig.orderActions.findOrderFormDetail).not.toHaveBeenCalled();
-  });
-
   describe('"删除"', () => {
     it('asks, takes the one box off under the plural key, and reloads', async () => {
       const rig = openList([BOX_A, BOX_B], [BOX_A]);
@@ -211,17 +198,21 @@ describe('AddColdBoxPage', () => {
       expect(rig.requests.deleteBox).not.toHaveBeenCalled();
     });
 
-    it('after the user went back reloads nothing; its toast still shows', async () => {
+    it.each<[string, (reply: Deferred<void>) => void, string[]]>([
+      ['taken: its toast still shows', (reply) => reply.resolve(), ['删除成功']],
+      ['without a reply', (reply) => reply.reject(networkFailure()), ['删除失败']],
+    ])('after the user went back reloads nothing: %s', async (_name, answer, toasts) => {
       const rig = openList([BOX_A]);
       const reply = deferred<void>();
       rig.requests.deleteBox.mockReturnValueOnce(reply.promise);
       const deleting = rig.page.deleteEquipment('42002');
       await flushPromises();
       rig.history.popState();
-      reply.resolve();
+      answer(reply);
       await deleting;
-      expect(rig.toasts).toEqual(['删除成功']);
+      expect(rig.toasts).toEqual(toasts);
       expect(rig.requests.boxList).not.toHaveBeenCalled();
+      expect(rig.orderActions.findOrderFormDetail).not.toHaveBeenCalled();
     });
   });
 
