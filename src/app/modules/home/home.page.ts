@@ -209,8 +209,8 @@ export class HomePage implements OnDestroy {
   }
 
   /**
-   * "我要寄送": the list reloads when the form closes, whatever it hands back
-   * (once: the order sent meanwhile reloads it then too); an order whose
+   * "我要寄送": the list reloads once when the form closes, whatever it hands
+   * back (the order sent meanwhile asks for no second reload); an order whose
    * reply lands after the form was left reloads it when it lands.
    */
   async navToCreateOrder(): Promise<void> {
