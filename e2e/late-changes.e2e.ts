@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
 
-import { orderById } from '../server/src/orders/order-model';
+import { allOrders, orderById } from '../server/src/orders/order-model';
 import { currentUrl, inputByPlaceholder, pressBack, pushScreen } from './support/browser';
 import { useAppHarness } from './support/harness';
+import { homeCard, homeMenuEntry } from './support/home';
 import {
   backTo,
+  cancelWithReason,
   late,
   openAbnormalRequest,
   openDetail,
   openPackedList,
   statusLine,
 } from './support/leaving';
+import { addParty, orderForm } from './support/order-form';
 import { BOX_SCREEN, VACCINE_FORM, boxRows, scanVaccine, vaccineRows } from './support/packing';
 import {
   acceptanceBoxList,
@@ -79,6 +82,63 @@ describe('changes that land late', () => {
     await expect.poll(() => statusLine(page).innerText()).toBe('订单状态: 配送中');
     await expect.poll(() => detailHeaderAction(page).innerText()).toBe('我已送达');
     expect(await currentUrl(page)).toBe('/order/order-detail');
+  });
+
+  it('a vaccine taken out after the user left its form is gone from the box screen', async () => {
+    const page = await openSignedIn(app, 'psf01');
+    const list = await openPackedList(page, '32003');
+    await tap(page, list.locator('.box-row', { hasText: 'ZLV2025000405' }).locator('.box-label'));
+    await arriveAt(page, '/order/open-cold-box');
+    await expect.poll(() => vaccineRows(page).then((rows) => rows.length)).toBe(1);
+    await tap(page, page.locator(BOX_SCREEN).locator('.vaccine-row'));
+    await arriveAt(page, '/order/add-vaccine');
+    await setFault(app.server, 'POST:/goods/vaccines/deleteVaccines', late());
+    await tap(page, buttonLabelled(page.locator(VACCINE_FORM), '取消录入'));
+    await backTo(page, '/order/open-cold-box');
+    expect(await vaccineRows(page)).toHaveLength(1);
+    await expect.poll(() => toastsSeen(page)).toContain('取消成功');
+    await expect.poll(() => vaccineRows(page)).toEqual([]);
+    expect(await currentUrl(page)).toBe('/order/open-cold-box');
+    expect(
+      order('32003').boxes.find((box) => box.equipmentCode === 'ZLV2025000405')?.vaccines,
+    ).toEqual([]);
+  });
+
+  it('a late "下单" reaches the home\'s orders in progress, a late "取消订单" the order list', async () => {
+    const page = await openSignedIn(app, 'qsf01');
+    const ordersMade = () =>
+      allOrders(app.server.data).filter((o) => Number(o.orderFormId) >= 900001);
+    await tap(page, homeMenuEntry(page, '我要寄送'));
+    await arriveAt(page, '/order/create-order');
+    await addParty(page, '接收方信息', 'app-receiver-info-component', '金桥社区卫生服务中心');
+    await addParty(page, '配送方信息', 'app-deliverier-info-component', '沪东医药冷链配送有限公司');
+    await inputByPlaceholder(page, '输入数量').fill('5');
+    await setFault(app.server, 'POST:/goods/orderForm/saveOrUpdateOrderForm', late());
+    await tap(page, buttonLabelled(orderForm(page), '下单'));
+    // No indicator covers the form while its request runs: the user goes back.
+    await backTo(page, '/tabs/home');
+    await expect.poll(() => toastsSeen(page)).toContain('下单成功');
+    const [made] = ordersMade();
+    await expect.poll(() => homeCard(page, made.orderNo).count()).toBe(1);
+    expect(await homeCard(page, made.orderNo).innerText()).toContain('订单状态: 待接单');
+    expect(await currentUrl(page)).toBe('/tabs/home');
+    expect(ordersMade()).toHaveLength(1);
+
+    await tap(page, homeMenuEntry(page, '订单追踪'));
+    await arriveAt(page, '/order/order-list');
+    const card = page.locator('app-order-list .order-card', { hasText: made.orderNo });
+    await expect.poll(() => card.innerText()).toContain('订单状态：待接单');
+    await tap(page, card.locator('.card-body'));
+    await arriveAt(page, '/order/order-detail');
+    await statusLine(page).waitFor();
+    await setFault(app.server, 'POST:/goods/orderForm/updateOrderFormYQS', late());
+    await cancelWithReason(page, '收货单位调整');
+    await backTo(page, '/order/order-list');
+    expect(await card.innerText()).toContain('订单状态：待接单');
+    await expect.poll(() => toastsSeen(page)).toContain('订单取消成功');
+    await expect.poll(() => card.innerText()).toContain('订单状态：已取消');
+    expect(await currentUrl(page)).toBe('/order/order-list');
+    expect(order(made.orderFormId).status).toBe('YQX');
   });
 
   it('an abnormal opening stored after the user left shows in the order detail', async () => {

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 
 import { orderById } from '../server/src/orders/order-model';
-import { inputByPlaceholder } from './support/browser';
+import { currentUrl, inputByPlaceholder } from './support/browser';
 import { useAppHarness } from './support/harness';
 import {
   NETWORK_FAILURE_TEXT,
   SHORT_LIMIT,
   backTo,
+  cancelWithReason,
   detailToolbar,
   loading,
   openAbnormalRequest,
@@ -15,7 +17,7 @@ import {
   replyLost,
   statusLine,
 } from './support/leaving';
-import { boxRows } from './support/packing';
+import { VACCINE_FORM, boxRows, scanVaccine, vaccineRows } from './support/packing';
 import {
   acceptanceBoxList,
   openAcceptanceBoxList,
@@ -35,6 +37,8 @@ import { openSignedIn } from './support/signed-in';
 import { setFault } from './support/stand-in-control';
 
 // After an action fails (no reply, or refused because the order moved on) its screen offers only what is left.
+const DELETE_KEY = 'POST:/goods/orderFormEquipment/deleteOrderFormEquipment';
+
 describe('actions whose reply was lost, or refused because the order moved on', () => {
   const app = useAppHarness();
   const order = (id: string) => orderById(app.server.data, id)!;
@@ -64,43 +68,155 @@ describe('actions whose reply was lost, or refused because the order moved on', 
     await expect.poll(() => detailHeaderAction(page).innerText()).toBe('我已送达');
   });
 
-  it('"我已送达": the detail loads the order again and offers it no more', async () => {
+  it.each<[string, string, () => Promise<void>, string, boolean]>([
+    [
+      'its reply lost: the list no longer shows the box, and still offers the packing',
+      'ZLV2025000406',
+      () => setFault(app.server, DELETE_KEY, replyLost()),
+      NETWORK_FAILURE_TEXT,
+      true,
+    ],
+    [
+      'refused, the packing finished on the other phone: the list offers neither "删除" nor "完成装箱"',
+      'ZLV2025000405',
+      async () => {
+        const other = await openSignedIn(app, 'psf01');
+        const otherList = await openPackedList(other, '32003');
+        await tap(
+          other,
+          otherList.locator('.box-row', { hasText: 'ZLV2025000406' }).locator('.delete-box'),
+        );
+        await confirm(other);
+        await expect.poll(() => boxRows(other)).toEqual(['ZLV2025000405']);
+        await tap(other, buttonLabelled(otherList, '完成装箱'));
+        await confirm(other);
+        await expect.poll(() => toastsSeen(other)).toContain('装箱成功');
+      },
+      '订单配送中，不能装箱',
+      false,
+    ],
+  ])('"删除" %s', async (_name, boxCode, meanwhile, roadText, packingOpen) => {
     const page = await openSignedIn(app, 'psf01', undefined, SHORT_LIMIT);
-    await openDetail(page, '30004');
-    await setFault(app.server, 'POST:/goods/orderForm/updateOrderFormYSD', replyLost());
-    await tap(page, detailHeaderAction(page));
+    const list = await openPackedList(page, '32003');
+    await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000405', 'ZLV2025000406']);
+    await meanwhile();
+    await tap(page, list.locator('.box-row', { hasText: boxCode }).locator('.delete-box'));
     await confirm(page);
+    await expect.poll(() => toastsSeen(page)).toEqual([roadText, '删除失败']);
+    await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000405']);
+    const offered = packingOpen ? 1 : 0;
+    await expect.poll(() => buttonLabelled(list, '完成装箱').count()).toBe(offered);
+    expect(await list.locator('.delete-box').count()).toBe(offered);
+  });
+
+  it('the vaccine whose save lost its reply: the next "确定录入" finds it packed and closes the form', async () => {
+    const page = await openSignedIn(app, 'psf01', undefined, SHORT_LIMIT);
+    const list = await openPackedList(page, '32003');
+    await tap(page, list.locator('.box-row', { hasText: 'ZLV2025000406' }).locator('.box-label'));
+    await arriveAt(page, '/order/open-cold-box');
+    const code = await scanVaccine(page, '86901234000011');
+    await setFault(app.server, 'POST:/goods/orderFormEquipment/updatePacking', replyLost());
+    const save = buttonLabelled(page.locator(VACCINE_FORM), '确定录入');
+    await tap(page, save);
     await expect.poll(() => toastsSeen(page)).toEqual([NETWORK_FAILURE_TEXT]);
-    await expect.poll(() => statusLine(page).innerText()).toBe('订单状态: 已送达');
-    expect(await detailHeaderAction(page).count()).toBe(0);
-    expect(await detailToolbar(page).count()).toBe(0);
+    expect(await currentUrl(page)).toBe('/order/add-vaccine');
+
+    await tap(page, save);
+    await expect.poll(() => toastsSeen(page)).toEqual([NETWORK_FAILURE_TEXT, '录入成功']);
+    await arriveAt(page, '/order/open-cold-box');
+    await expect.poll(() => vaccineRows(page)).toEqual([`乙型肝炎疫苗 ${code}`]);
+    const box = order('32003').boxes.find((bound) => bound.equipmentCode === 'ZLV2025000406');
+    expect(box?.vaccines).toHaveLength(1);
   });
 
-  it('the receiver\'s "接收" and "完成": each screen offers only what is left', async () => {
-    const page = await openSignedIn(app, 'jsf01', undefined, SHORT_LIMIT);
-    await openDetail(page, '30005');
-    await openAcceptanceBoxList(page);
-    await scanAndOpenBox(page, 'ZLV2024000301');
-    await setFault(app.server, 'POST:/goods/orderFormEquipment/updateYWC', replyLost());
-    await tap(page, verdictButton(page, '接收'));
-    // The box's own answer to the unlock, then the lost verdict.
-    await expect.poll(() => toastsSeen(page)).toEqual(['操作成功', NETWORK_FAILURE_TEXT]);
-    await expect.poll(() => verdictButton(page, '接收').count()).toBe(0);
-    expect(await verdictButton(page, '拒收').count()).toBe(0);
+  it.each<[string, string, string, string, (page: Page) => Promise<void>, string]>([
+    [
+      '"我已送达"',
+      'psf01',
+      '30004',
+      'POST:/goods/orderForm/updateOrderFormYSD',
+      async (page) => {
+        await tap(page, detailHeaderAction(page));
+        await confirm(page);
+      },
+      '已送达',
+    ],
+    [
+      '"取消订单"',
+      'qsf01',
+      '30001',
+      'POST:/goods/orderForm/updateOrderFormYQS',
+      (page) => cancelWithReason(page, '接种计划调整'),
+      '已取消',
+    ],
+  ])(
+    '%s: the detail loads the order again and offers it no more',
+    async (_name, account, orderFormId, key, act, status) => {
+      const page = await openSignedIn(app, account, undefined, SHORT_LIMIT);
+      await openDetail(page, orderFormId);
+      await setFault(app.server, key, replyLost());
+      await act(page);
+      await expect.poll(() => toastsSeen(page)).toEqual([NETWORK_FAILURE_TEXT]);
+      await expect.poll(() => statusLine(page).innerText()).toBe(`订单状态: ${status}`);
+      expect(await detailHeaderAction(page).count()).toBe(0);
+      expect(await detailToolbar(page).count()).toBe(0);
+      expect(await currentUrl(page)).toBe('/order/order-detail');
+    },
+  );
 
-    await backTo(page, '/order/acceptance-check-box');
-    const finish = acceptanceBoxList(page).locator('ion-button.finish');
-    await expect.poll(() => finish.count()).toBe(1);
-    await setFault(app.server, 'POST:/goods/orderForm/updateOrderFormYWC', replyLost());
-    await tap(page, finish);
-    await confirm(page);
-    await expect
-      .poll(() => toastsSeen(page))
-      .toEqual(['操作成功', NETWORK_FAILURE_TEXT, NETWORK_FAILURE_TEXT]);
-    await expect.poll(() => finish.count()).toBe(0);
-    expect(await acceptanceBoxList(page).locator('.order-action').count()).toBe(0);
-    expect(order('30005').status).toBe('YWC');
-  });
+  it.each([
+    [
+      '"接收" and "完成"',
+      {
+        verdict: '接收',
+        orderFormId: '30005',
+        boxCode: 'ZLV2024000301',
+        verdictKey: 'POST:/goods/orderFormEquipment/updateYWC',
+        orderWideKey: 'POST:/goods/orderForm/updateOrderFormYWC',
+        control: (page: Page) => acceptanceBoxList(page).locator('ion-button.finish'),
+        status: 'YWC',
+      },
+    ],
+    [
+      '"拒收" and "一键拒收"',
+      {
+        verdict: '拒收',
+        orderFormId: '35002',
+        boxCode: 'ZLV2024003504',
+        verdictKey: 'POST:/goods/orderFormEquipment/updateYJS',
+        orderWideKey: 'POST:/goods/orderForm/updateOrderFormYJS',
+        control: (page: Page) => acceptanceBoxList(page).locator('.order-action.reject-all'),
+        status: 'YJS',
+      },
+    ],
+  ] as const)(
+    "the receiver's %s: each screen offers only what is left",
+    async (_name, { orderFormId, boxCode, verdict, verdictKey, orderWideKey, control, status }) => {
+      const page = await openSignedIn(app, 'jsf01', undefined, SHORT_LIMIT);
+      await openDetail(page, orderFormId);
+      await openAcceptanceBoxList(page);
+      await scanAndOpenBox(page, boxCode);
+      await setFault(app.server, verdictKey, replyLost());
+      await tap(page, verdictButton(page, verdict));
+      // The box's own answer to the unlock, then the lost verdict.
+      await expect.poll(() => toastsSeen(page)).toEqual(['操作成功', NETWORK_FAILURE_TEXT]);
+      await expect.poll(() => verdictButton(page, '接收').count()).toBe(0);
+      expect(await verdictButton(page, '拒收').count()).toBe(0);
+
+      await backTo(page, '/order/acceptance-check-box');
+      await expect.poll(() => control(page).count()).toBe(1);
+      await setFault(app.server, orderWideKey, replyLost());
+      await tap(page, control(page));
+      await confirm(page);
+      await expect
+        .poll(() => toastsSeen(page))
+        .toEqual(['操作成功', NETWORK_FAILURE_TEXT, NETWORK_FAILURE_TEXT]);
+      await expect.poll(() => control(page).count()).toBe(0);
+      expect(await acceptanceBoxList(page).locator('.order-action').count()).toBe(0);
+      expect(await acceptanceBoxList(page).locator('ion-button.finish').count()).toBe(0);
+      expect(order(orderFormId).status).toBe(status);
+    },
+  );
 
   it('the second phone of one deliverer taps "接单": refused, and its detail shows the accepted order', async () => {
     const [first, second] = [await openSignedIn(app, 'psf01'), await openSignedIn(app, 'psf01')];

@@ -3,7 +3,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Fault } from '../../server/src/faults';
 import { SimSettings, pressBack, pushScreen, settle } from './browser';
-import { arriveAt, detailHeaderAction, orderDetail, tap } from './screens';
+import {
+  alertButton,
+  arriveAt,
+  buttonLabelled,
+  detailHeaderAction,
+  orderDetail,
+  tap,
+} from './screens';
 
 /*
  * The tests of replies that come late or never: a user moves on while a
@@ -76,4 +83,14 @@ export async function openAbnormalRequest(page: Page): Promise<void> {
   await tap(page, orderDetail(page).locator('ion-button', { hasText: /^\s*异常开箱申请\s*$/ }));
   await arriveAt(page, '/order/open-abnormal-box');
   await expect.poll(() => page.locator('app-open-abnormal-box textarea').count()).toBe(1);
+}
+
+/** "取消订单" on the order detail, with a reason, confirmed. */
+export async function cancelWithReason(page: Page, reason: string): Promise<void> {
+  await tap(page, buttonLabelled(orderDetail(page), '取消订单'));
+  const field = page.locator('ion-alert textarea');
+  await field.waitFor();
+  await field.fill(reason);
+  await alertButton(page, '确定').click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }

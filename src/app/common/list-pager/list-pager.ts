@@ -1,3 +1,5 @@
+import { LatestLoad } from '../latest-load/latest-load';
+
 /** A page of fewer entries than this ends the paging (every list here pages by 10, the notices ask 20). */
 export const PAGE_END_COUNT = 10;
 
@@ -55,7 +57,7 @@ export class ListPager<T> {
   /** Whether the load-more control may fire. */
   hasMore = true;
 
-  private generation = 0;
+  private readonly loads = new LatestLoad();
 
   constructor(private readonly options: ListPagerOptions<T>) {}
 
@@ -65,14 +67,14 @@ export class ListPager<T> {
    * there.
    */
   async reload(before?: () => Promise<boolean>): Promise<void> {
-    const generation = ++this.generation;
+    const latest = this.loads.start();
     if (this.options.startOver === 'at-once') {
       this.startOver([]);
     }
     if (before && !(await before().catch(() => false))) {
       return;
     }
-    if (generation !== this.generation) {
+    if (!latest()) {
       return;
     }
     let entries: PageEntries<T>;
@@ -81,12 +83,12 @@ export class ListPager<T> {
     } catch {
       return;
     }
-    if (generation !== this.generation || entries === undefined) {
+    if (!latest() || entries === undefined) {
       return;
     }
     if (this.options.startOver === 'with-reply') {
       // A next page asked meanwhile continued the list that is replaced now.
-      this.generation++;
+      this.loads.supersede();
     }
     this.startOver(entries ?? []);
     this.hasMore = !(entries && entries.length < PAGE_END_COUNT);
@@ -94,7 +96,7 @@ export class ListPager<T> {
 
   /** Loads the page after the last one taken in, then completes the control. */
   async loadMore(control?: LoadMoreControl): Promise<void> {
-    const generation = this.generation;
+    const latest = this.loads.join();
     let entries: PageEntries<T>;
     try {
       entries = await this.options.fetch(this.page + 1);
@@ -102,7 +104,7 @@ export class ListPager<T> {
       this.complete(control, this.options.completeAfterFailureMs);
       return;
     }
-    if (generation === this.generation && entries) {
+    if (latest() && entries) {
       this.items = [...this.items, ...entries];
       if (entries.length < PAGE_END_COUNT) {
         this.hasMore = false;
@@ -115,7 +117,7 @@ export class ListPager<T> {
 
   /** Drops every load under way, for a screen that is gone. */
   dispose(): void {
-    this.generation++;
+    this.loads.supersede();
   }
 
   private startOver(items: T[]): void {

@@ -17,6 +17,7 @@ import { StateService } from '../../common/state-service/state.service';
 import { LoginStateCode } from '../../global-states/login-state';
 import { OrderCardListComponent } from '../order/components/order-card/order-card-list.component';
 import { OrderCardComponent } from '../order/components/order-card/order-card.component';
+import { OrderChanges } from '../order/providers/order-changes.provider';
 import { OrderForm } from '../order/records';
 import { deferred } from '../../../testing/deferred';
 import { memoryStates } from '../../../testing/memory-states';
@@ -670,6 +671,31 @@ describe('HomePage', () => {
           home.stack.closeTop();
         },
         [1, 2],
+      ],
+      [
+        'an order sent while the new-order screen covers it: once, when the screen closes',
+        { user: SENDER, ...IN },
+        async (home, mark) => {
+          await home.tap('.menu-entry', '我要寄送');
+          mark();
+          TestBed.inject(OrderChanges).announce(undefined);
+          await settle();
+          mark();
+          home.stack.closeTop();
+        },
+        [1, 1, 2],
+      ],
+      [
+        'an order whose reply lands after the new-order screen was left: again when it lands',
+        { user: SENDER, ...IN },
+        async (home, mark) => {
+          await home.tap('.menu-entry', '我要寄送');
+          home.stack.closeTop();
+          await settle();
+          mark();
+          TestBed.inject(OrderChanges).announce(undefined);
+        },
+        [2, 3],
       ],
       [
         'the detail closed',

@@ -208,11 +208,14 @@ export class HomePage implements OnDestroy {
     return this.shown(this.pager.loadMore(event.target));
   }
 
-  /** "我要寄送": the list reloads when the form closes, whatever it hands back. */
+  /**
+   * "我要寄送": the list reloads once when the form closes, whatever it hands
+   * back (the order sent meanwhile asks for no second reload); an order whose
+   * reply lands after the form was left reloads it when it lands.
+   */
   async navToCreateOrder(): Promise<void> {
     const handle = await this.navController.startModule('order/create-order');
-    await handle.result;
-    await this.getDoingOrderList();
+    await this.cards.reloadWhenClosed(handle);
   }
 
   /** "待处理订单" (the deliverer's pending list) or "订单追踪"; nothing waits for it. */

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import type { NavigationHandle } from '../../../app-navigation/navigation-handle';
 import { PagePlace } from '../../../app-navigation/page-place';
 import { ServerId } from '../../../common/ids/same-id';
 import { StateService } from '../../../common/state-service/state.service';
@@ -100,7 +101,16 @@ export class OrderCards {
   async navToOrderDetail(orderFormId: ServerId | undefined): Promise<void> {
     const params: OrderFormIdParams = { orderFormId: orderFormId ?? '' };
     const handle = await this.host.place.push('order/order-detail', params);
-    await this.changes.reloadAfter(handle, () => true);
+    await this.reloadWhenClosed(handle);
+  }
+
+  /**
+   * Once the screen that `handle` opened over this one has closed, the list
+   * reloads whatever it hands back: once, also when a change of an order
+   * missed meanwhile has reloaded it on its return already.
+   */
+  reloadWhenClosed(handle: NavigationHandle<unknown>): Promise<void> {
+    return this.changes.reloadAfter(handle, () => true);
   }
 
   /** Ends the following of order changes (a tab's screen, which never leaves the page stack). */

@@ -114,7 +114,10 @@ export class OrderChangeWatch {
 export class OrderChanges {
   private readonly changes = new Subject<OrderChange>();
 
-  /** Tells the screens showing the order that it may have changed; `origin` made the change. */
+  /**
+   * Tells the screens showing the order that it may have changed; `origin`
+   * made the change. A new order has no id yet: only the lists hear of it.
+   */
   announce(orderFormId: ServerId | undefined, origin?: PagePlace): void {
     this.changes.next({ orderFormId, origin });
   }

@@ -189,6 +189,18 @@ describe('AcceptanceCheckBoxPage', () => {
     expect(rig.seen.toasts).toEqual(toasts);
   });
 
+  it('shows the latest load: an earlier load answering after it does not take a verdict back', async () => {
+    const early = deferred<ServerReply>();
+    const rig = await openList([OPEN_BOXES, early.promise, JUDGED_BOXES]);
+    // The entry's load went out before the verdict landed; the change's load after it.
+    const entry = rig.page.getBoxList();
+    await rig.page.getBoxList();
+    early.resolve(OPEN_BOXES);
+    await entry;
+    expect(await rig.shown()).toMatchObject({ finish: true, orderActions: [] });
+    expect(rig.page.boxList.map((b) => b.status)).toEqual(['YWC', 'YJS']);
+  });
+
   describe('"扫码开箱"', () => {
     it('sends the code as scanned and opens the box screen on its unlock road', async () => {
       const rig = await openList([OPEN_BOXES], () =>
@@ -364,7 +376,7 @@ describe('AcceptanceCheckBoxPage', () => {
         { finish: false, orderActions: [] },
       ],
     ])(
-      "%s: the road's text, then the list and the order again",
+      "%s: the road's text, then the order and the list again",
       async (_name, action, path, list, order, after) => {
         const rig = await openList([list], (sentTo) =>
           sentTo === DETAIL ? order : businessFailure({ message: '订单已完成，不能签收' }),
@@ -372,10 +384,25 @@ describe('AcceptanceCheckBoxPage', () => {
         await rig.page[action as 'updateOrderState' | 'rejectAllEquipments']();
         expect(rig.seen.toasts).toEqual(['订单已完成，不能签收']);
         expect(rig.stack.pops).toEqual([]);
-        expect(rig.paths()).toEqual([LIST, path, LIST, DETAIL]);
+        expect(rig.paths()).toEqual([LIST, path, DETAIL, LIST]);
         expect(await rig.shown()).toMatchObject(after);
       },
     );
+
+    it('after a failed "一键拒收" the order is read before the list: "完成" never shows for a rejected order', async () => {
+      const order = deferred<ServerReply>();
+      const rig = await openList([OPEN_BOXES, JUDGED_BOXES], (sentTo) =>
+        sentTo === DETAIL ? order.promise : businessFailure({ message: '订单已拒收，不能拒收' }),
+      );
+      const rejecting = rig.page.rejectAllEquipments();
+      await flushPromises();
+      expect(rig.paths()).toEqual([LIST, REJECT_ALL, DETAIL]);
+      expect(await rig.shown()).toMatchObject({ finish: false });
+      order.resolve(okReply({ info: { orderFormId: 'F1', status: 'YJS' } }));
+      await rejecting;
+      expect(rig.paths()).toEqual([LIST, REJECT_ALL, DETAIL, LIST]);
+      expect(await rig.shown()).toMatchObject({ finish: false, orderActions: [] });
+    });
 
     it('ignores "扫码开箱", "一键拒收" and "完成" while one runs, and takes them again afterwards', async () => {
       const answer = deferred<AlertAnswer>();

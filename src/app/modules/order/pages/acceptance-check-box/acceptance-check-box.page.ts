@@ -11,6 +11,7 @@ import {
 } from '../../../../common/dialog-utils/failure-text';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { ServerId } from '../../../../common/ids/same-id';
+import { LatestLoad } from '../../../../common/latest-load/latest-load';
 import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner';
 import { ServerApiKey, ServerApis } from '../../../../common/server-request/server-apis';
 import { ServerRequestProvider } from '../../../../common/server-request/server-request';
@@ -44,7 +45,7 @@ export const OPENING_CHECK_FAILURE: FailureTextOptions = REQUEST_FAILED_FALLBACK
  * opens the box screen to unlock it; a row opens the box screen to look at
  * it. While a box lacks a verdict the order can be rejected whole
  * ("一键拒收"); once every box has one it is signed off ("完成"). Both close
- * the screen with `true`. After either fails it loads the list and the order
+ * the screen with `true`. After either fails it loads the order and the list
  * again, and once the order is no longer awaiting its receiver (signed off or
  * rejected meanwhile) it offers none of "完成", "一键拒收" and "扫码开箱".
  */
@@ -68,6 +69,8 @@ export class AcceptanceCheckBoxPage implements OnInit {
   protected readonly equipmentStatusTag = equipmentStatusTag;
 
   private readonly place: PagePlace;
+  /** Only the reply of the latest list load is shown. */
+  private readonly loads = new LatestLoad();
 
   constructor(
     private readonly navController: AppNavController,
@@ -120,15 +123,19 @@ export class AcceptanceCheckBoxPage implements OnInit {
     return this.receivingOpen && this.hasUnfinished();
   }
 
-  /** The boxes; a failure (told by the request road) and a reply without data keep the list. */
+  /**
+   * The boxes; a failure (told by the request road) and a reply without data
+   * keep the list, an earlier load's late reply is dropped.
+   */
   async getBoxList(): Promise<void> {
+    const latest = this.loads.start();
     let list: OrderFormEquipment[] | undefined;
     try {
       list = await this.boxReads.findBoxList(this.orderFormId);
     } catch {
       return;
     }
-    if (list) {
+    if (list && latest()) {
       this.boxList = list;
     }
   }
@@ -254,17 +261,19 @@ export class AcceptanceCheckBoxPage implements OnInit {
 
   /**
    * After a failed order-wide action, once the request road has told the
-   * user: the list and the order again, so that the screen offers only what
-   * the server still allows.
+   * user: the order, then the list again, so that the screen offers only what
+   * the server still allows. The order comes first: a list whose boxes all
+   * have their verdict (the order rejected whole by a request whose reply was
+   * lost) would otherwise offer "完成" until the order is read.
    */
   private async reloadAfterFailure(): Promise<void> {
     if (!this.place.open) {
       return;
     }
-    await this.getBoxList();
     this.receivingOpen =
       (await this.orderActions.stillAllows(this.orderFormId, awaitsReceiving)) ??
       this.receivingOpen;
+    await this.getBoxList();
   }
 
   private send(key: ServerApiKey, body: object) {

@@ -4,7 +4,8 @@ import { PagePlace } from '../../../../app-navigation/page-place';
 import { PopEvent } from '../../../../app-navigation/pop-event';
 import { AlertAnswer, AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
-import { deferred, flushPromises } from '../../../../../testing/deferred';
+import { Deferred, deferred, flushPromises } from '../../../../../testing/deferred';
+import { networkFailure } from '../../../../common/http-interceptors/reply-failures';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
 import { OrderChanges } from '../../providers/order-changes.provider';
 import { PackingRequests } from '../../providers/packing-requests.provider';
@@ -125,6 +126,57 @@ describe('AddColdBoxPage', () => {
     expect(rig.page.boxList).toEqual([BOX_A, BOX_B]);
   });
 
+  // After a failed action, once the user has been told: the order and the list again.
+  const ACTIONS = [
+    ['"删除"', (page: AddColdBoxPage) => page.deleteEquipment('42003'), 'deleteBox', '删除失败'],
+    [
+      '"完成装箱"',
+      (page: AddColdBoxPage) => page.updateOrderFormPSZ(),
+      'finishPacking',
+      '装箱失败',
+    ],
+  ] as const;
+  const FAILURES = [
+    ['refused', () => ({ code: 500, message: '订单配送中，不能装箱', httpResponseError: true })],
+    ['without a reply', () => networkFailure()],
+  ] as const;
+  const ORDERS = [
+    ['still being packed', { status: 'DQH', psfStatus: 'YJD' }, true],
+    ['in delivery already (finished elsewhere, or by a reply lost)', { status: 'PSZ' }, false],
+  ] as const;
+  it.each(
+    ACTIONS.flatMap(([action, act, request, ownText]) =>
+      FAILURES.flatMap(([failed, failure]) =>
+        ORDERS.map(
+          ([state, order, packingOpen]) =>
+            [
+              `${action} ${failed}, the order ${state}`,
+              { act, request, ownText, failure, order, packingOpen },
+            ] as const,
+        ),
+      ),
+    ),
+  )(
+    '%s: its text, then the order and the list again',
+    async (_name, { act, request, ownText, failure, order, packingOpen }) => {
+      const rig = openList([BOX_A, BOX_B], [BOX_A]);
+      await rig.page.getBoxList();
+      rig.orderActions.findOrderFormDetail.mockResolvedValueOnce({
+        orderFormId: '32003',
+        ...order,
+      });
+      rig.requests[request].mockRejectedValueOnce(failure());
+      await act(rig.page);
+      expect(rig.toasts).toEqual([ownText]);
+      expect(rig.nav.pop).not.toHaveBeenCalled();
+      expect(rig.requests.boxList).toHaveBeenCalledTimes(2);
+      expect(rig.page.boxList).toEqual([BOX_A]);
+      expect(rig.orderActions.findOrderFormDetail).toHaveBeenCalledWith('32003');
+      // "完成装箱" and "删除" only while the order is being packed.
+      expect(rig.page.packingOpen).toBe(packingOpen);
+    },
+  );
+
   describe('"删除"', () => {
     it('asks, takes the one box off under the plural key, and reloads', async () => {
       const rig = openList([BOX_A, BOX_B], [BOX_A]);
@@ -146,17 +198,21 @@ describe('AddColdBoxPage', () => {
       expect(rig.requests.deleteBox).not.toHaveBeenCalled();
     });
 
-    it('after the user went back reloads nothing; its toast still shows', async () => {
+    it.each<[string, (reply: Deferred<void>) => void, string[]]>([
+      ['taken: its toast still shows', (reply) => reply.resolve(), ['删除成功']],
+      ['without a reply', (reply) => reply.reject(networkFailure()), ['删除失败']],
+    ])('after the user went back reloads nothing: %s', async (_name, answer, toasts) => {
       const rig = openList([BOX_A]);
       const reply = deferred<void>();
       rig.requests.deleteBox.mockReturnValueOnce(reply.promise);
       const deleting = rig.page.deleteEquipment('42002');
       await flushPromises();
       rig.history.popState();
-      reply.resolve();
+      answer(reply);
       await deleting;
-      expect(rig.toasts).toEqual(['删除成功']);
+      expect(rig.toasts).toEqual(toasts);
       expect(rig.requests.boxList).not.toHaveBeenCalled();
+      expect(rig.orderActions.findOrderFormDetail).not.toHaveBeenCalled();
     });
   });
 
@@ -169,36 +225,6 @@ describe('AddColdBoxPage', () => {
       expect(rig.toasts).toEqual(['装箱成功']);
       expect(rig.nav.pop).toHaveBeenCalledWith(true);
     });
-
-    it.each([
-      ['still being packed', { status: 'DQH', psfStatus: 'YJD' }, true],
-      [
-        'in delivery already (the earlier reply was lost)',
-        { status: 'PSZ', psfStatus: 'YJD' },
-        false,
-      ],
-    ])(
-      'stays open after a refusal and loads the list and the order again: %s',
-      async (_name, order, packingOpen) => {
-        const rig = openList([BOX_A], [BOX_A, BOX_B]);
-        await rig.page.getBoxList();
-        rig.orderActions.findOrderFormDetail.mockResolvedValueOnce({
-          orderFormId: '32003',
-          ...order,
-        });
-        rig.requests.finishPacking.mockRejectedValueOnce({
-          code: 500,
-          message: '订单配送中，不能完成装箱',
-          httpResponseError: true,
-        });
-        await rig.page.updateOrderFormPSZ();
-        expect(rig.nav.pop).not.toHaveBeenCalled();
-        expect(rig.page.boxList).toEqual([BOX_A, BOX_B]);
-        expect(rig.orderActions.findOrderFormDetail).toHaveBeenCalledWith('32003');
-        // "完成装箱" and "删除" only while the order is being packed.
-        expect(rig.page.packingOpen).toBe(packingOpen);
-      },
-    );
 
     it('tells the screens of the order once the request has ended, success or not', async () => {
       const rig = openList([BOX_A]);

@@ -9,6 +9,7 @@ import {
 } from '../../../../common/dialog-utils/failure-text';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { ServerId } from '../../../../common/ids/same-id';
+import { LatestLoad } from '../../../../common/latest-load/latest-load';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
 import { OrderActionsProvider } from '../../providers/order-actions.provider';
 import { OrderChanges } from '../../providers/order-changes.provider';
@@ -42,7 +43,7 @@ export const FINISH_FAILURE: FailureTextOptions = {
  * box screen to bind another box or work on one, taking a box off, and
  * "完成装箱", which the server answers by putting the order into delivery.
  * Pops `true` once the packing is finished. After a failed delete or finish
- * it loads the list and the order again, and once the order is no longer
+ * it loads the order and the list again, and once the order is no longer
  * being packed (finished meanwhile, by a request whose reply was lost or on
  * another phone) it offers neither "完成装箱" nor "删除".
  */
@@ -65,8 +66,8 @@ export class AddColdBoxPage implements OnInit {
 
   /** This screen's place in the page stack: a late reply closes only this screen. */
   private readonly place: PagePlace;
-  /** Counts the list loads: only the reply of the latest one is shown. */
-  private loads = 0;
+  /** Only the reply of the latest list load is shown. */
+  private readonly loads = new LatestLoad();
 
   constructor(
     private readonly navController: AppNavController,
@@ -96,14 +97,14 @@ export class AddColdBoxPage implements OnInit {
 
   /** Loads the whole list; a reply without `data` leaves it, an earlier load's late reply is dropped. */
   async getBoxList(): Promise<void> {
-    const load = ++this.loads;
+    const latest = this.loads.start();
     let list: OrderFormEquipment[] | undefined;
     try {
       list = await this.requests.boxList(this.orderFormId);
     } catch {
       return;
     }
-    if (list && load === this.loads) {
+    if (list && latest()) {
       this.boxList = list;
     }
   }
@@ -157,16 +158,16 @@ export class AddColdBoxPage implements OnInit {
   }
 
   /**
-   * After a failed action, once the user has been told: the list and the
-   * order again, so that the screen offers only what the server still allows.
+   * After a failed action, once the user has been told: the order, then the
+   * list again, so that the screen offers only what the server still allows.
    */
   private async reloadAfterFailure(): Promise<void> {
     if (!this.place.open) {
       return;
     }
-    await this.getBoxList();
     this.packingOpen =
       (await this.orderActions.stillAllows(this.orderFormId, isBeingPacked)) ?? this.packingOpen;
+    await this.getBoxList();
   }
 
   private async confirm(message: string): Promise<boolean> {

@@ -5,6 +5,7 @@ import { HistoryStack } from '../../../../app-navigation/history-stack';
 import { PagePlace } from '../../../../app-navigation/page-place';
 import { PopEvent } from '../../../../app-navigation/pop-event';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
+import { networkFailure } from '../../../../common/http-interceptors/reply-failures';
 import { BleCentral } from '../../../../common/native/ble-central';
 import { DeviceInfo } from '../../../../common/native/device-info';
 import { Geolocation } from '../../../../common/native/geolocation';
@@ -26,7 +27,7 @@ import { installPrinterSimulation } from '../../../../../simulation/printer.sim'
 import { deferred, flushPromises } from '../../../../../testing/deferred';
 import { OrderChanges } from '../../providers/order-changes.provider';
 import { PackingRequests } from '../../providers/packing-requests.provider';
-import { AddVaccineParams, Vaccine } from '../../records';
+import { AddVaccineParams, OrderFormVaccine, Vaccine } from '../../records';
 import { ADD_VACCINE_TEXTS, AddVaccinePage, PRINT_SETTLE_MS } from './add-vaccine.page';
 import { emptyVaccineForm } from './vaccine-form';
 
@@ -73,7 +74,7 @@ const ISSUED: Vaccine = {
 };
 
 type Requests = Record<
-  'dosageList' | 'newBarCode' | 'packVaccine' | 'updateVaccine' | 'removeVaccine',
+  'dosageList' | 'newBarCode' | 'packVaccine' | 'updateVaccine' | 'removeVaccine' | 'vaccineList',
   ReturnType<typeof vi.fn>
 >;
 
@@ -106,6 +107,7 @@ function openForm(
     packVaccine: vi.fn(async () => undefined),
     updateVaccine: vi.fn(async () => undefined),
     removeVaccine: vi.fn(async () => undefined),
+    vaccineList: vi.fn(async (): Promise<OrderFormVaccine[] | undefined> => []),
   };
   const toasts: string[] = [];
   const miniProgram = { navigateTo: vi.fn() };
@@ -275,6 +277,77 @@ describe('AddVaccinePage', () => {
       expect(rig.toasts).toEqual([ADD_VACCINE_TEXTS.packed]);
       expect(rig.nav.pop).not.toHaveBeenCalled();
       expect(announce).toHaveBeenCalledExactlyOnceWith(rig.page.orderFormId, rig.place);
+    });
+  });
+
+  describe('the tap after a save or a removal that got no reply', () => {
+    const inBox = (vaccineId: string): OrderFormVaccine[] => [
+      { orderFormVaccinesId: '52002', vaccinesInfo: { vaccineId: 'other' } },
+      { orderFormVaccinesId: '52003', vaccinesInfo: { vaccineId } },
+    ];
+    const save = {
+      params: SCANNED,
+      tap: async (page: AddVaccinePage) => {
+        if (!page.vaccineInfo.barCode) await page.createTraceCode();
+        await page.validateVaccineInfo();
+      },
+      request: 'packVaccine',
+      done: ADD_VACCINE_TEXTS.packed,
+    } as const;
+    const removal = {
+      params: EDITING,
+      tap: (page: AddVaccinePage) => page.deleteVaccines(),
+      request: 'removeVaccine',
+      done: ADD_VACCINE_TEXTS.removed,
+    } as const;
+    // the action, the box's vaccines the next tap finds → whether it sends again
+    it.each([
+      ['a save the server made: told and closed, not sent again', save, inBox('930001'), 1],
+      ['a save the server did not make: sent again', save, inBox('930002'), 2],
+      ['a removal the server made: told and closed, not sent again', removal, inBox('930001'), 1],
+      ['a removal the server did not make: sent again', removal, inBox('62002'), 2],
+      ['a box list without data: sent again', save, undefined, 2],
+    ])('%s', async (_name, action, list, sends) => {
+      const rig = openForm(action.params);
+      rig.requests[action.request].mockRejectedValueOnce(networkFailure());
+      rig.requests.vaccineList.mockResolvedValueOnce(list);
+      await action.tap(rig.page);
+      expect([rig.toasts, rig.nav.pop.mock.calls]).toEqual([[], []]);
+      await action.tap(rig.page);
+      expect(rig.requests.vaccineList).toHaveBeenCalledExactlyOnceWith(
+        '32003',
+        action.params.orderFormEquipmentId,
+      );
+      expect(rig.requests[action.request]).toHaveBeenCalledTimes(sends);
+      expect(rig.toasts).toEqual([action.done]);
+      expect(rig.nav.pop).toHaveBeenCalledExactlyOnceWith(true);
+    });
+
+    it('a refused save is sent again at once: nothing to look for', async () => {
+      const rig = openForm(SCANNED);
+      rig.requests.packVaccine.mockRejectedValueOnce({
+        code: 500,
+        message: '该疫苗已装箱',
+        httpResponseError: true,
+      });
+      await save.tap(rig.page);
+      await save.tap(rig.page);
+      expect(rig.requests.vaccineList).not.toHaveBeenCalled();
+      expect(rig.requests.packVaccine).toHaveBeenCalledTimes(2);
+    });
+
+    it('when the box cannot be read the tap ends; the next one asks again', async () => {
+      const rig = openForm(SCANNED);
+      rig.requests.packVaccine.mockRejectedValueOnce(networkFailure());
+      await save.tap(rig.page);
+      rig.requests.vaccineList.mockRejectedValueOnce(networkFailure());
+      await save.tap(rig.page);
+      expect([rig.requests.packVaccine.mock.calls.length, rig.nav.pop.mock.calls]).toEqual([1, []]);
+      rig.requests.vaccineList.mockResolvedValueOnce(inBox('930001'));
+      await save.tap(rig.page);
+      expect(rig.requests.vaccineList).toHaveBeenCalledTimes(2);
+      expect(rig.requests.packVaccine).toHaveBeenCalledTimes(1);
+      expect(rig.toasts).toEqual([ADD_VACCINE_TEXTS.packed]);
     });
   });
 

@@ -5,7 +5,8 @@ import { PlatformBuildTarget } from '../../../../../configs/platform-build-targe
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { PagePlace } from '../../../../app-navigation/page-place';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
-import { ServerId } from '../../../../common/ids/same-id';
+import { gotNoReply } from '../../../../common/http-interceptors/reply-failures';
+import { ServerId, sameId } from '../../../../common/ids/same-id';
 import { MiniProgramBridge } from '../../../../common/native/mini-program';
 import { BarcodePrinter } from '../../../../common/peripherals/barcode-printer/barcode-printer';
 import {
@@ -17,7 +18,7 @@ import { TapGuard } from '../../../../common/tap-guard/tap-guard';
 import { NOT_CONNECTED_TEXT } from '../../../../components/barcode-printer/barcode-printer.component';
 import { OrderChanges } from '../../providers/order-changes.provider';
 import { PackingRequests } from '../../providers/packing-requests.provider';
-import { AddVaccineParams, DictItem, Vaccine } from '../../records';
+import { AddVaccineParams, DictItem, OrderFormVaccine, Vaccine } from '../../records';
 import {
   LATEST_CLOSING_DATE,
   VACCINE_FORM_TEXTS,
@@ -37,6 +38,9 @@ export const ADD_VACCINE_TEXTS = {
   removed: '取消成功',
 } as const;
 
+/** A change of the box's vaccines whose request got no reply: the server may have made it all the same. */
+type UnconfirmedChange = 'packed' | 'removed';
+
 /** The messenger's page that prints a label from the code it is handed in `b`. */
 export const MESSENGER_PRINTER_PAGE = '/pages/printer/printer';
 /** The printer is given this long after connecting before the label is sent. */
@@ -53,7 +57,9 @@ const PRINT_FAILURE_TEXTS: readonly string[] = [
  * its national code): obtain a traceability code, complete the data, pack it
  * into the box. Edit mode (a packed vaccine): correct its data or take it out
  * of the order. With a code, its label can be printed at any time. Pops
- * `true` after a save or a removal.
+ * `true` after a save or a removal. The tap after a save or a removal that
+ * got no reply first looks at the box's vaccines: a change the server made
+ * all the same is told and closes the form, and is not sent again.
  */
 @Component({
   selector: 'app-add-vaccine-page',
@@ -82,6 +88,8 @@ export class AddVaccinePage implements OnInit {
 
   /** This screen's place in the page stack: a late reply closes only this screen. */
   private readonly place: PagePlace;
+  /** The save or removal that last got no reply, for the next tap to look for. */
+  private unconfirmed?: UnconfirmedChange;
 
   constructor(
     private readonly navController: AppNavController,
@@ -142,9 +150,15 @@ export class AddVaccinePage implements OnInit {
   }
 
   async inputVaccineInfo(): Promise<void> {
+    if (await this.earlierChangeMade('packed')) {
+      return;
+    }
     try {
       const vaccine = { ...this.vaccineInfo };
-      await this.change(() => this.requests.packVaccine(this.orderFormEquipmentId, vaccine));
+      await this.change(
+        () => this.requests.packVaccine(this.orderFormEquipmentId, vaccine),
+        'packed',
+      );
     } catch {
       return;
     }
@@ -164,9 +178,15 @@ export class AddVaccinePage implements OnInit {
   /** "取消录入": takes the vaccine out of the order at once, without a question. */
   deleteVaccines(): Promise<void> {
     return this.run(async () => {
+      if (await this.earlierChangeMade('removed')) {
+        return;
+      }
       try {
         const vaccineId = this.vaccineInfo.vaccineId;
-        await this.change(() => this.requests.removeVaccine(this.orderFormId, vaccineId));
+        await this.change(
+          () => this.requests.removeVaccine(this.orderFormId, vaccineId),
+          'removed',
+        );
       } catch {
         return;
       }
@@ -252,10 +272,55 @@ export class AddVaccinePage implements OnInit {
   /**
    * A change of the box's vaccines: once it has ended the box screen learns
    * of it, also when this form was left before the reply (its `pop(true)`
-   * then closes nothing).
+   * then closes nothing). A save or removal (`kind`) that got no reply is
+   * kept for the next tap to look for; a corrected record is simply sent
+   * again.
    */
-  private change(work: () => Promise<void>): Promise<void> {
-    return this.orderChanges.change(this.orderFormId, this.place, work);
+  private async change(work: () => Promise<void>, kind?: UnconfirmedChange): Promise<void> {
+    this.unconfirmed = undefined;
+    try {
+      await this.orderChanges.change(this.orderFormId, this.place, work);
+    } catch (failure) {
+      if (kind && gotNoReply(failure)) {
+        this.unconfirmed = kind;
+      }
+      throw failure;
+    }
+  }
+
+  /**
+   * The tap after a save (`packed`) or a removal (`removed`) that got no
+   * reply: when the box's vaccines show the change made (this vaccine in the
+   * box, or gone from it), it is told and the form closes as after it. True
+   * when the tap ends here, also when the list could not be read (the request
+   * road has told the user; the next tap asks again). A refused request
+   * leaves nothing to look for, and a list that tells nothing lets the tap
+   * send again.
+   */
+  private async earlierChangeMade(kind: UnconfirmedChange): Promise<boolean> {
+    if (this.unconfirmed !== kind) {
+      return false;
+    }
+    let list: OrderFormVaccine[] | undefined;
+    try {
+      list = await this.requests.vaccineList(this.orderFormId, this.orderFormEquipmentId);
+    } catch {
+      return true;
+    }
+    this.unconfirmed = undefined;
+    if (!list) {
+      return false;
+    }
+    const inBox = list.some((packed) =>
+      sameId(packed?.vaccinesInfo?.vaccineId, this.vaccineInfo.vaccineId),
+    );
+    if (inBox !== (kind === 'packed')) {
+      return false;
+    }
+    await this.closeChanged(
+      kind === 'packed' ? ADD_VACCINE_TEXTS.packed : ADD_VACCINE_TEXTS.removed,
+    );
+    return true;
   }
 
   private async closeChanged(text: string): Promise<void> {

@@ -14,6 +14,7 @@ import { DeliverierInfoComponent } from '../../components/deliverier-info/delive
 import { ReceiverInfoComponent } from '../../components/receiver-info/receiver-info.component';
 import { SenderInfoComponent } from '../../components/sender-info/sender-info.component';
 import { BaseOrgProvider } from '../../providers/base-org.provider';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import { BaseOrg } from '../../records';
 import { CREATE_ORDER_TEXTS, NewOrderForm } from './create-order-rules';
 import { CreateOrderPage } from './create-order.page';
@@ -137,6 +138,7 @@ async function openForm(user: unknown) {
     }),
   };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const changes = new OrderChanges();
   const page = new CreateOrderPage(
     { currentPlace: () => place } as unknown as AppNavController,
     { getState: () => (user ? structuredClone(user) : null) } as unknown as StateService,
@@ -144,6 +146,7 @@ async function openForm(user: unknown) {
     serverApis,
     {} as ServerRequestProvider,
     toast,
+    changes,
   );
   page.ngOnInit();
   const fill = (form: NewOrderForm) => {
@@ -168,6 +171,8 @@ async function openForm(user: unknown) {
     page,
     history,
     nav,
+    place,
+    changes,
     opener,
     toasts,
     sent,
@@ -367,6 +372,32 @@ describe('CreateOrderPage', () => {
       expect(rig.toasts).toEqual(['下单成功']);
       expect(rig.nav.pop).not.toHaveBeenCalled();
       expect(rig.history.getStackDepth()).toBe(1);
+    });
+
+    it('tells the lists of orders once the request has ended, sent or refused, also after the form was left', async () => {
+      const rig = await openForm(SENDER_USER);
+      const announce = vi.spyOn(rig.changes, 'announce');
+      rig.fill({ ...VALID, vaccines: { vaccinesNumber: 0, remark: '' } });
+      await rig.page.createOrder();
+      expect(announce).not.toHaveBeenCalled();
+
+      rig.fill(VALID);
+      rig.replies.push(() => from(Promise.reject({ code: 500, httpResponseError: true })));
+      await rig.page.createOrder();
+      expect(announce.mock.calls).toEqual([[undefined, rig.place]]);
+
+      const reply = deferred<unknown>();
+      rig.replies.push(() => from(reply.promise));
+      const sending = rig.page.createOrder();
+      await flushPromises();
+      rig.history.popState()?.state?.popEvent.complete();
+      expect(announce).toHaveBeenCalledTimes(1);
+      reply.resolve({ code: 200 });
+      await sending;
+      expect(announce.mock.calls).toEqual([
+        [undefined, rig.place],
+        [undefined, rig.place],
+      ]);
     });
 
     it('after a failed request it adds no text, stays open with its fields, and can send again', async () => {

@@ -14,6 +14,7 @@ import { SysUserInfo } from '../../../../global-states/sys-user-info';
 import { DeliverierInfoComponent } from '../../components/deliverier-info/deliverier-info.component';
 import { ReceiverInfoComponent } from '../../components/receiver-info/receiver-info.component';
 import { SenderInfoComponent } from '../../components/sender-info/sender-info.component';
+import { OrderChanges } from '../../providers/order-changes.provider';
 import {
   BaseOrgType,
   DeliverierInfo,
@@ -35,7 +36,9 @@ import {
  * The sender's new order: the sender filled in from the logged-in user, the
  * receiver and the deliverer picked in their pickers, the goods count and a
  * remark. It always creates a new order, and closes itself with no value once
- * the server has taken it.
+ * the server has taken it. The screens that list orders learn of it once its
+ * request has ended (`OrderChanges`), also when the user has left the form
+ * before the reply.
  */
 @Component({
   selector: 'app-create-order',
@@ -70,6 +73,7 @@ export class CreateOrderPage implements OnInit {
     private readonly serverApis: ServerApis,
     private readonly serverRequest: ServerRequestProvider,
     private readonly toastUtils: ToastUtils,
+    private readonly orderChanges: OrderChanges,
   ) {
     this.place = navController.currentPlace();
   }
@@ -127,7 +131,10 @@ export class CreateOrderPage implements OnInit {
         this.serverRequest,
       );
       try {
-        await firstValueFrom(request(newOrderRequest(form)));
+        // The lists of orders learn of it once it has ended, also after the user left the form.
+        await this.orderChanges.change(undefined, this.place, () =>
+          firstValueFrom(request(newOrderRequest(form))),
+        );
       } catch {
         // The request road has told the user; the form stays as it is.
         return;

@@ -100,6 +100,18 @@ describe('OpenColdBoxPage', () => {
     expect(rig.requests.vaccineList).not.toHaveBeenCalled();
   });
 
+  it('shows the latest vaccine load: an earlier one answering after it does not take a vaccine back', async () => {
+    const rig = openBox(BOUND);
+    // The entry's load went out before the vaccine's save landed; the change's load after it.
+    const early = deferred<OrderFormVaccine[]>();
+    rig.requests.vaccineList.mockReturnValueOnce(early.promise);
+    const entry = rig.page.getVaccineList();
+    await rig.page.getVaccineList();
+    early.resolve([]);
+    await entry;
+    expect(rig.page.vaccineList).toEqual(VACCINES);
+  });
+
   describe('binding', () => {
     it('by scan: sends the code as read and takes the binding', async () => {
       const rig = openBox(UNBOUND);

@@ -11,6 +11,7 @@ import { LoadingUtils } from '../../../../common/dialog-utils/loading-utils';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { isRecord } from '../../../../common/http-interceptors/reply-failures';
 import { ServerId, hasId } from '../../../../common/ids/same-id';
+import { LatestLoad } from '../../../../common/latest-load/latest-load';
 import { QrcodeScanner } from '../../../../common/qrcode-scanner/qrcode-scanner';
 import { ResponseEnvelope } from '../../../../common/server-request/response-envelope';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
@@ -76,6 +77,8 @@ export class OpenColdBoxPage implements OnInit {
 
   /** This screen's place in the page stack: a late reply opens and closes nothing. */
   private readonly place: PagePlace;
+  /** Only the reply of the latest vaccine-list load is shown. */
+  private readonly vaccineLoads = new LatestLoad();
 
   constructor(
     private readonly navController: AppNavController,
@@ -121,10 +124,12 @@ export class OpenColdBoxPage implements OnInit {
     void this.getVaccineList();
   }
 
+  /** The box's vaccines; a failure and a reply without data keep the list, so does an earlier load's late reply. */
   async getVaccineList(): Promise<void> {
+    const latest = this.vaccineLoads.start();
     try {
       const list = await this.requests.vaccineList(this.orderFormId, this.orderFormEquipmentId);
-      if (list) {
+      if (list && latest()) {
         this.vaccineList = list;
       }
     } catch {

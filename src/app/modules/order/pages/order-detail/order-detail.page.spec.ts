@@ -163,6 +163,20 @@ describe('OrderDetailPage', () => {
     expect(rig.buttons().header).toBe('开箱验收');
   });
 
+  it('shows the latest load: an earlier load answering after it does not put the old order back', async () => {
+    const rig = await openDetail(DELIVERER, ACCEPTED);
+    // The entry's reload went out before "完成装箱" landed; the change's reload after it.
+    const early = deferred<OrderForm>();
+    rig.actions.findOrderFormDetail.mockReturnValueOnce(early.promise);
+    const entry = rig.page.reload();
+    rig.actions.findOrderFormDetail.mockResolvedValueOnce(IN_DELIVERY);
+    await rig.page.reload();
+    early.resolve(ACCEPTED);
+    await entry;
+    expect(rig.page.orderDetail?.status).toBe('PSZ');
+    expect(rig.buttons()).toEqual({ header: '我已送达', toolbar: ['异常开箱申请'] });
+  });
+
   describe('reloads after the screens it opens', () => {
     type Opened = 'changed the order' | 'changed nothing' | 'refused push';
     const PACK = {

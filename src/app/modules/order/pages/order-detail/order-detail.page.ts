@@ -5,6 +5,7 @@ import { PagePlace } from '../../../../app-navigation/page-place';
 import { AlertUtils } from '../../../../common/dialog-utils/alert-utils';
 import { ToastUtils } from '../../../../common/dialog-utils/toast-utils';
 import { ServerId } from '../../../../common/ids/same-id';
+import { LatestLoad } from '../../../../common/latest-load/latest-load';
 import { StateService } from '../../../../common/state-service/state.service';
 import { TapGuard } from '../../../../common/tap-guard/tap-guard';
 import { userInfoStateConfig } from '../../../../global-states/state-configs';
@@ -76,6 +77,8 @@ export class OrderDetailPage implements OnInit {
   private readonly place: PagePlace;
   /** The changes of this order made elsewhere. */
   private readonly changes: OrderChangeWatch;
+  /** Only the reply of the latest load is shown. */
+  private readonly loads = new LatestLoad();
 
   constructor(
     private readonly navController: AppNavController,
@@ -97,10 +100,14 @@ export class OrderDetailPage implements OnInit {
     void this.reload();
   }
 
-  /** Loads the order; a reply without a record leaves the shown one. Fails as the request fails. */
+  /**
+   * Loads the order; a reply without a record leaves the shown one, and so
+   * does the late reply of an earlier load. Fails as the request fails.
+   */
   async getOrderDetail(): Promise<void> {
+    const latest = this.loads.start();
     const info = await this.orderActions.findOrderFormDetail(this.orderFormId);
-    if (info) {
+    if (info && latest()) {
       this.orderDetail = { ...info, toolbar: this.orderToolbar(info) };
       this.abnormalInfo = this.getAbnormalInfo();
     }
