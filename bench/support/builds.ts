@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { cpSync } from 'node:fs';
+import { cpSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // @ts-expect-error plain JavaScript helper
@@ -23,6 +23,11 @@ export interface Builds {
   app(): Promise<BuiltApp>;
   /** The bare Ionic tabs app of bench/baseline, with the app's Angular, Ionic and production options. */
   baseline(): Promise<BuiltApp>;
+  /**
+   * The ten-card anchor: the same bare tabs app whose first tab asks the server for
+   * ten orders over the HTTP client and draws a menu band and their cards.
+   */
+  tenCardAnchor(): Promise<BuiltApp>;
   /**
    * The app's benchmark build (never shipped): the production optimisation over the
    * simulated phone with the test hooks, for figures behind a login or on simulated devices.
@@ -80,20 +85,11 @@ export function createBuilds(root: string, log: (line: string) => void): Builds 
     return done;
   };
 
-  const once = <T>(make: () => Promise<T>): (() => Promise<T>) => {
-    let made: Promise<T> | undefined;
-    return () => (made ??= make());
-  };
-
-  return {
-    app: once(() => inAppWorkspace('the production bundle', 'production', 'zelvo')),
-    baseline: once(async () => {
-      const built = await build(
-        'the baseline tabs app',
-        baselineRoot,
-        [],
-        join(root, 'dist', 'bench-baseline'),
-      );
+  // The baseline's builds share their workspace's cache too.
+  let baselineWorkspace: Promise<unknown> = Promise.resolve();
+  const inBaselineWorkspace = (label: string, args: string[], out: string) => {
+    const done = baselineWorkspace.then(async () => {
+      const built = await build(label, baselineRoot, args, join(root, 'dist', out));
       // The app ships the icon set's pictures as files, as the UI kit's starters do; a
       // workspace cannot list assets from outside itself, so they are copied here.
       cpSync(
@@ -102,7 +98,41 @@ export function createBuilds(root: string, log: (line: string) => void): Builds 
         { recursive: true },
       );
       return built;
+    });
+    baselineWorkspace = done.catch(() => undefined);
+    return done;
+  };
+
+  const once = <T>(make: () => Promise<T>): (() => Promise<T>) => {
+    let made: Promise<T> | undefined;
+    return () => (made ??= make());
+  };
+
+  return {
+    app: once(() => inAppWorkspace('the production bundle', 'production', 'zelvo')),
+    baseline: once(() => inBaselineWorkspace('the baseline tabs app', [], 'bench-baseline')),
+    tenCardAnchor: once(async () => {
+      const built = await inBaselineWorkspace(
+        'the ten-card anchor',
+        ['--configuration', 'ten-card'],
+        'bench-ten-card',
+      );
+      writeFileSync(join(built.dir, 'ten-orders.json'), JSON.stringify({ list: anchorOrders() }));
+      return built;
     }),
     benchApp: once(() => inAppWorkspace('the benchmark build', 'bench', 'zelvo-bench')),
   };
+}
+
+/** The ten-card anchor's reply: ten orders as its cards show them, the first two awaiting a deliverer. */
+function anchorOrders() {
+  return Array.from({ length: 10 }, (_, i) => ({
+    orderFormId: String(30001 + i),
+    orderNo: `ZLD2026031500${String(i + 1).padStart(2, '0')}`,
+    statusValue: i < 2 ? '待接单' : '配送中',
+    senderOrg: '上海市浦东新区疾病预防控制中心',
+    receiverOrg: `浦东新区第${i + 1}社区卫生服务中心`,
+    orderLaunchTime: `2026-03-15 ${String(9 + i).padStart(2, '0')}:00:00`,
+    actions: i < 2 ? ['接单', '放弃'] : [],
+  }));
 }

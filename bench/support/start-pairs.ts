@@ -50,7 +50,7 @@ export async function alternate(
 /**
  * Times the app's start beside the baseline's, 21 pairs at the phone's
  * slowdown and 9 without, and adds the figures "<what>, <measure>: app" and
- * ": baseline" (wall clock and main-thread task time with the goal, task time
+ * ": <baselineName>" (wall clock and main-thread task time with the goal, task time
  * without slowdown for reference) with the pair-by-pair ratios as notes.
  */
 export async function measureStarts(
@@ -58,10 +58,11 @@ export async function measureStarts(
   what: string,
   app: Start,
   baseline: Start,
+  baselineName = 'baseline',
 ): Promise<StartPairs> {
   const { add, note } = bench.results;
-  const slowed = await alternate(bench, '4x', PAIRS, PHONE_CPU_SLOWDOWN, app, baseline);
-  const unslowed = await alternate(bench, '1x', PAIRS_UNSLOWED, 1, app, baseline);
+  const slowed = await alternate(bench, `${what} 4x`, PAIRS, PHONE_CPU_SLOWDOWN, app, baseline);
+  const unslowed = await alternate(bench, `${what} 1x`, PAIRS_UNSLOWED, 1, app, baseline);
 
   const figures = [
     ['wall clock', slowed, (t: StartTiming) => t.wallMs, true],
@@ -69,7 +70,7 @@ export async function measureStarts(
     ['task time without slowdown', unslowed, (t: StartTiming) => t.taskMs, false],
   ] as const;
   for (const [measure, starts, of, withGoal] of figures) {
-    const baseName = `${what}, ${measure}: baseline`;
+    const baseName = `${what}, ${measure}: ${baselineName}`;
     add({ name: baseName, unit: 'ms', samples: starts.baseline.map(of) });
     add({
       name: `${what}, ${measure}: app`,
@@ -80,7 +81,7 @@ export async function measureStarts(
     });
     const ratio = spreadOf(starts.app.map((t, i) => of(t) / of(starts.baseline[i])));
     note(
-      `${measure}, app / baseline pair by pair: median ${ratio.median.toFixed(2)}×, ` +
+      `${what}, ${measure}, app / ${baselineName} pair by pair: median ${ratio.median.toFixed(2)}×, ` +
         `${ratio.low.toFixed(2)}× to ${ratio.high.toFixed(2)}× ` +
         `(middle half ${ratio.q1.toFixed(2)}× to ${ratio.q3.toFixed(2)}×)`,
     );
