@@ -8,11 +8,12 @@ import { ImagePickerDirective } from './image-picker/image-picker.directive';
 import { BarcodePrinterComponent } from './barcode-printer/barcode-printer.component';
 import { TestPageComponent } from './test-page/test-page.component';
 import { ColdBoxTestComponent } from './cold-box-test/cold-box-test.component';
-import { EquipmentReportCardComponent } from './test-page/equipment-report-card.component';
+import { EquipmentReportCardModule } from './test-page/equipment-report-card.module';
 
 /**
  * Views shared by several feature modules; importing this module gives them
- * all. Declared and exported in this order.
+ * all, the report card that the device test screens share among them.
+ * Declared and exported in this order.
  */
 const SHARED_VIEWS = [
   ImagePickerDirective,
@@ -20,13 +21,11 @@ const SHARED_VIEWS = [
   BarcodePrinterComponent,
   TestPageComponent,
   ColdBoxTestComponent,
-  // The report card that the device test screens share.
-  EquipmentReportCardComponent,
 ];
 
 @NgModule({
   declarations: [...SHARED_VIEWS],
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
-  exports: [...SHARED_VIEWS],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, EquipmentReportCardModule],
+  exports: [...SHARED_VIEWS, EquipmentReportCardModule],
 })
 export class CommonComponentsModule {}

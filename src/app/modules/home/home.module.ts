@@ -4,7 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { AppNavigationModule } from '../../app-navigation/app-navigation.module';
-import { CommonComponentsModule } from '../../components/common-components.module';
+import { EquipmentReportCardModule } from '../../components/test-page/equipment-report-card.module';
 import { OrderCardModule } from '../order/components/order-card/order-card.module';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
@@ -18,7 +18,7 @@ import { DeveiceTestComponent } from './components/deveice-test/deveice-test.com
     FormsModule,
     HomePageRoutingModule,
     AppNavigationModule,
-    CommonComponentsModule,
+    EquipmentReportCardModule,
     OrderCardModule,
   ],
 })

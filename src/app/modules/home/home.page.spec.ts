@@ -81,6 +81,8 @@ interface Setup {
   views?: { scanner: Pick<QrcodeScanner, 'scanQRCode'> };
   /** The code scanner of the scan lookup when the views are left undrawn; it gives nothing when not given. */
   scanner?: Pick<QrcodeScanner, 'scanQRCode'>;
+  /** The loading indicator's removal never ends, as while its animation runs on a slow phone. */
+  slowIndicator?: boolean;
 }
 
 /** Lets the replies answered so far reach the screen. */
@@ -112,7 +114,12 @@ async function openHome(setup: Setup = {}) {
   }
   const stack = tabScreen('/tabs/home');
   let indicators = 0;
-  const indicator = { present: async () => undefined, dismiss: async () => true, remove: () => 0 };
+  const indicator = {
+    present: async () => undefined,
+    dismiss: () =>
+      setup.slowIndicator ? new Promise<boolean>(() => undefined) : Promise.resolve(true),
+    remove: () => 0,
+  };
   const views = setup.views
     ? {
         imports: [IonicModule, HomePageModule],
@@ -414,6 +421,18 @@ describe('HomePage', () => {
   });
 
   describe('the cards', () => {
+    it('are drawn as the reply lands, while the loading indicator is still going', async () => {
+      const home = await openHome({
+        user: DELIVERER,
+        loggedIn: true,
+        pages: [listReply(orders(3, 'a'))],
+        slowIndicator: true,
+      });
+      await home.draw();
+      expect(home.indicators()).toBeGreaterThan(0);
+      expect(home.el.querySelectorAll('app-order-card')).toHaveLength(3);
+    });
+
     it('draw the home texts: "-" for a missing organisation, the sign-off only when set', async () => {
       const list = [
         {

@@ -281,7 +281,11 @@ export class HomePage implements OnDestroy {
     const request = this.serverApis.dict['POST:/goods/orderForm/findInProgressList'].config(
       this.serverRequest,
     );
-    const reply = await this.loadingUtils.around(() => request({ page, size: HOME_PAGE_SIZE }));
+    // The cards are drawn as the reply lands, while the indicator goes: the home
+    // shows what came and has no alert of its own after it.
+    const reply = await this.loadingUtils.around(() => request({ page, size: HOME_PAGE_SIZE }), {
+      waitForRemoval: false,
+    });
     const entries = pageEntriesOf<OrderForm>(reply);
     return entries && entries.map((order) => ({ ...order, toolbar: this.orderToolbar(order) }));
   }
