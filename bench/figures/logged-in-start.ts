@@ -50,7 +50,15 @@ const group: FigureGroup = {
       prepare: (phone) => storeLogin(phone, benchLogin),
     };
     const baseStart: Start = { url: baseServer.url + '/', probe: baselineFirstTabRendered };
-    await measureStarts(bench, 'logged-in start of the benchmark build', benchStart, baseStart);
+    // Unlike work (the bare app draws an empty tab): for reference, with no goal.
+    await measureStarts(
+      bench,
+      'logged-in start of the benchmark build',
+      benchStart,
+      baseStart,
+      'baseline',
+      false,
+    );
 
     note(
       `first screen: ${appHomeOrdersRendered.name} for the app and the ten-card anchor (the ` +

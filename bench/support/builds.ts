@@ -28,6 +28,9 @@ export interface Builds {
    * ten orders over the HTTP client and draws a menu band and their cards.
    */
   tenCardAnchor(): Promise<BuiltApp>;
+  /** The production bundle and the ten-card anchor again, with source maps, for profiles. */
+  appWithSourceMaps(): Promise<BuiltApp>;
+  tenCardAnchorWithSourceMaps(): Promise<BuiltApp>;
   /**
    * The app's benchmark build (never shipped): the production optimisation over the
    * simulated phone with the test hooks, for figures behind a login or on simulated devices.
@@ -69,13 +72,18 @@ export function createBuilds(root: string, log: (line: string) => void): Builds 
 
   // Builds in the app's workspace share its cache: one at a time.
   let appWorkspace: Promise<unknown> = Promise.resolve();
-  const inAppWorkspace = (label: string, configuration: string, out: string) => {
+  const inAppWorkspace = (
+    label: string,
+    configuration: string,
+    out: string,
+    extra: string[] = [],
+  ) => {
     // As shipped: the chunks run as a whole on arrival are marked for eager compilation.
     const done = appWorkspace.then(async () => {
       const built = await build(
         label,
         root,
-        ['--configuration', configuration],
+        ['--configuration', configuration, ...extra],
         join(root, 'dist', out),
       );
       markEagerChunks(join(root, 'dist', out));
@@ -103,6 +111,12 @@ export function createBuilds(root: string, log: (line: string) => void): Builds 
     return done;
   };
 
+  const tenCardAnchor = async (label: string, extra: string[], out: string) => {
+    const built = await inBaselineWorkspace(label, ['--configuration', 'ten-card', ...extra], out);
+    writeFileSync(join(built.dir, 'ten-orders.json'), JSON.stringify({ list: anchorOrders() }));
+    return built;
+  };
+
   const once = <T>(make: () => Promise<T>): (() => Promise<T>) => {
     let made: Promise<T> | undefined;
     return () => (made ??= make());
@@ -111,15 +125,21 @@ export function createBuilds(root: string, log: (line: string) => void): Builds 
   return {
     app: once(() => inAppWorkspace('the production bundle', 'production', 'zelvo')),
     baseline: once(() => inBaselineWorkspace('the baseline tabs app', [], 'bench-baseline')),
-    tenCardAnchor: once(async () => {
-      const built = await inBaselineWorkspace(
-        'the ten-card anchor',
-        ['--configuration', 'ten-card'],
-        'bench-ten-card',
-      );
-      writeFileSync(join(built.dir, 'ten-orders.json'), JSON.stringify({ list: anchorOrders() }));
-      return built;
-    }),
+    tenCardAnchor: once(() => tenCardAnchor('the ten-card anchor', [], 'bench-ten-card')),
+    appWithSourceMaps: once(() =>
+      inAppWorkspace('the production bundle with source maps', 'production', 'zelvo-profile', [
+        '--source-map',
+        '--output-path',
+        join(root, 'dist', 'zelvo-profile'),
+      ]),
+    ),
+    tenCardAnchorWithSourceMaps: once(() =>
+      tenCardAnchor(
+        'the ten-card anchor with source maps',
+        ['--source-map', '--output-path', join(root, 'dist', 'bench-ten-card-profile')],
+        'bench-ten-card-profile',
+      ),
+    ),
     benchApp: once(() => inAppWorkspace('the benchmark build', 'bench', 'zelvo-bench')),
   };
 }

@@ -52,6 +52,7 @@ export async function alternate(
  * slowdown and 9 without, and adds the figures "<what>, <measure>: app" and
  * ": <baselineName>" (wall clock and main-thread task time with the goal, task time
  * without slowdown for reference) with the pair-by-pair ratios as notes.
+ * `withGoal` false: the figures are for reference only.
  */
 export async function measureStarts(
   bench: BenchContext,
@@ -59,17 +60,18 @@ export async function measureStarts(
   app: Start,
   baseline: Start,
   baselineName = 'baseline',
+  withGoal = true,
 ): Promise<StartPairs> {
   const { add, note } = bench.results;
   const slowed = await alternate(bench, `${what} 4x`, PAIRS, PHONE_CPU_SLOWDOWN, app, baseline);
   const unslowed = await alternate(bench, `${what} 1x`, PAIRS_UNSLOWED, 1, app, baseline);
 
   const figures = [
-    ['wall clock', slowed, (t: StartTiming) => t.wallMs, true],
-    ['main-thread task time', slowed, (t: StartTiming) => t.taskMs, true],
+    ['wall clock', slowed, (t: StartTiming) => t.wallMs, withGoal],
+    ['main-thread task time', slowed, (t: StartTiming) => t.taskMs, withGoal],
     ['task time without slowdown', unslowed, (t: StartTiming) => t.taskMs, false],
   ] as const;
-  for (const [measure, starts, of, withGoal] of figures) {
+  for (const [measure, starts, of, goal] of figures) {
     const baseName = `${what}, ${measure}: ${baselineName}`;
     add({ name: baseName, unit: 'ms', samples: starts.baseline.map(of) });
     add({
@@ -77,7 +79,7 @@ export async function measureStarts(
       unit: 'ms',
       samples: starts.app.map(of),
       against: baseName,
-      ...(withGoal ? { goal: { ratioAtMost: START_GOAL_RATIO } } : {}),
+      ...(goal ? { goal: { ratioAtMost: START_GOAL_RATIO } } : {}),
     });
     const ratio = spreadOf(starts.app.map((t, i) => of(t) / of(starts.baseline[i])));
     note(

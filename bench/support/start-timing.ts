@@ -27,7 +27,7 @@ export interface ColdStartOptions extends PhoneOptions {
   timeoutMs?: number;
 }
 
-const MARK = 'bench:first-screen';
+export const MARK = 'bench:first-screen';
 
 /** Trace categories: the main thread's tasks and the page's own marks (navigation start among them). */
 const CATEGORIES = ['disabled-by-default-devtools.timeline', 'blink.user_timing'];
@@ -74,7 +74,7 @@ export async function timeColdStart(
  * in which it holds sets the mark (in the page's clock and in the trace) and
  * tells the bench through the console.
  */
-function probeScript(probe: () => boolean): string {
+export function probeScript(probe: () => boolean): string {
   return `(() => {
   // The bench's TypeScript loader may name functions through this helper.
   const __name = (target) => target;
