@@ -54,6 +54,11 @@ function sourceMapper(app: BuiltApp) {
       return { owner: NATIVE[frame.functionName], fn: frame.functionName };
     if (!frame.url) return { owner: 'the engine', fn: frame.functionName || '(anonymous)' };
     const map = mapOf(frame.url);
+    if (map && map.sources.length === 0) {
+      // The builder's own helpers: async functions lowered to generators (zone.js
+      // cannot see native await), object spreads, the lazy-chunk lookup.
+      return { owner: "the build's helpers", fn: frame.functionName || '(anonymous)' };
+    }
     const at = map
       ? originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber })
       : null;
