@@ -6,10 +6,10 @@
 // ACCESS_FINE_LOCATION (ble-central capped, geolocation uncapped) and
 // WRITE_EXTERNAL_STORAGE (camera capped, app-update uncapped) twice with
 // different attributes, which the manifest merger refuses; app-update declares
-// MOUNT_UNMOUNT_FILESYSTEMS, a permission only system apps get; the barcode
-// scanner declares the camera as required hardware, which hides the app from
-// devices without one. The file is made anew by every prepare, so the hook
-// runs after each one (`cordova build` prepares too).
+// MOUNT_UNMOUNT_FILESYSTEMS, a permission only system apps get. The camera and
+// GPS stay optional hardware whatever a plugin declares: required hardware hides
+// the app from devices without it. The file is made anew by every prepare, so
+// the hook runs after each one (`cordova build` prepares too).
 //
 // When it can go: once the plugins' own declarations agree (no duplicate is
 // left without it: the hook then finds nothing to merge) and none declares a

@@ -89,10 +89,6 @@ describe('the plugin sources hooks', () => {
     const root = mkdtempSync(join(tmpdir(), 'zelvo-hooks-'));
     const plugins = join(import.meta.dirname, '..', 'node_modules');
     const files: [string, string][] = [
-      [
-        'platforms/android/phonegap-plugin-barcodescanner/app-barcodescanner.gradle',
-        'phonegap-plugin-barcodescanner/src/android/barcodescanner.gradle',
-      ],
       ...['GenericFileProvider', 'DownloadHandler', 'CheckAppUpdate', 'DownloadApkThread'].map(
         (name): [string, string] => [
           `platforms/android/app/src/main/java/com/vaenow/appupdate/android/${name}.java`,
@@ -126,17 +122,18 @@ describe('the plugin sources hooks', () => {
     android.mendSources(root);
     ios.mendSources(root);
   };
-  const GRADLE = 'platforms/android/phonegap-plugin-barcodescanner/app-barcodescanner.gradle';
+  const PROVIDER =
+    'platforms/android/app/src/main/java/com/vaenow/appupdate/android/GenericFileProvider.java';
   const HEADER = 'platforms/ios/App/Plugins/cordova-plugin-appversion/RareloopAppVersion.h';
 
   it('mends the installed plugin versions, and a second run changes nothing', () => {
     const root = installedProject();
     mendBoth(root);
-    const once = [GRADLE, HEADER].map((file) => readFileSync(join(root, file), 'utf8'));
-    expect(once[0]).not.toMatch(/jcenter|compile\(/);
+    const once = [PROVIDER, HEADER].map((file) => readFileSync(join(root, file), 'utf8'));
+    expect(once[0]).not.toMatch(/android\.support\./);
     expect(once[1]).not.toMatch(/UIWebView/);
     mendBoth(root);
-    expect([GRADLE, HEADER].map((file) => readFileSync(join(root, file), 'utf8'))).toEqual(once);
+    expect([PROVIDER, HEADER].map((file) => readFileSync(join(root, file), 'utf8'))).toEqual(once);
   });
 
   // A mended file is told from an unmended one by the text the mend leaves.
@@ -159,18 +156,6 @@ describe('the plugin sources hooks', () => {
       'FilePath.java',
       /FilePath\.java of cordova-plugin-filepath no longer holds/,
       (text) => text.replace('READ_EXTERNAL_STORAGE;', 'SOMETHING_ELSE;'),
-    ],
-    [
-      'the scanner reading JCenter in another form',
-      'app-barcodescanner.gradle',
-      /app-barcodescanner\.gradle of phonegap-plugin-barcodescanner no longer holds/,
-      (text) => text.replace('    jcenter()\n', '    jcenter {}\n'),
-    ],
-    [
-      'the scanner with one more repository',
-      'app-barcodescanner.gradle',
-      /app-barcodescanner\.gradle of phonegap-plugin-barcodescanner no longer holds/,
-      (text) => text.replace('    jcenter()\n', '    jcenter()\n    google()\n'),
     ],
     [
       'the app version plugin with another declaration',

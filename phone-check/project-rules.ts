@@ -136,9 +136,8 @@ const EXPECTED_PERMISSIONS: Record<string, string> = {
   BLUETOOTH_ADMIN: 'maxSdkVersion=30',
   BLUETOOTH_SCAN: 'usesPermissionFlags=neverForLocation',
   BLUETOOTH_CONNECT: '',
-  // The camera and the scanner's light.
+  // The camera, for pictures and the code scanner (its light included).
   CAMERA: '',
-  FLASHLIGHT: '',
   // The album up to Android 12, its pictures from Android 13 on.
   READ_EXTERNAL_STORAGE: 'maxSdkVersion=32',
   WRITE_EXTERNAL_STORAGE: 'maxSdkVersion=32',

@@ -210,7 +210,7 @@ service('BLE', {
 });
 record.linked = linked;
 
-// Code scanner (phonegap-plugin-barcodescanner): hands out the queued codes, then cancels.
+// Code scanner (@red-mobile/cordova-plugin-barcodescanner): hands out the queued codes, then cancels.
 service('BarcodeScanner', {
   scan: (_args, done) => {
     const text = record.scanQueue.shift();
