@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { allOrders, orderById } from '../server/src/orders/order-model';
-import { currentUrl, inputByPlaceholder, pressBack, pushScreen } from './support/browser';
+import { currentUrl, inputByPlaceholder, pressBack, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
 import { homeCard, homeMenuEntry } from './support/home';
 import {
@@ -130,6 +130,8 @@ describe('changes that land late', () => {
     // The detail, covered when the change landed, loads the order once it is shown again.
     await backTo(page, '/order/order-detail');
     await expect.poll(detailLoads).toBe(loadsBefore + 1);
+    await settle(page);
+    expect(await detailLoads()).toBe(loadsBefore + 1);
   });
 
   it('a late "下单" reaches the home\'s orders in progress, a late "取消订单" the order list', async () => {
