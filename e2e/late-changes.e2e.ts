@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { allOrders, orderById } from '../server/src/orders/order-model';
-import { currentUrl, inputByPlaceholder, pressBack, pushScreen } from './support/browser';
+import { currentUrl, inputByPlaceholder, pressBack, pushScreen, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
 import { homeCard, homeMenuEntry } from './support/home';
 import {
@@ -35,7 +35,7 @@ import {
   toastsSeen,
 } from './support/screens';
 import { openSignedIn, openSignedInSession } from './support/signed-in';
-import { setFault } from './support/stand-in-control';
+import { setFault, standInCalls } from './support/stand-in-control';
 
 // A change that lands after its screen was left reaches the screens that show the order.
 describe('changes that land late', () => {
@@ -102,6 +102,36 @@ describe('changes that land late', () => {
     expect(
       order('32003').boxes.find((box) => box.equipmentCode === 'ZLV2025000405')?.vaccines,
     ).toEqual([]);
+  });
+
+  it('a box deleted after the user went back is gone from the packed-box list opened again, and the detail reloads', async () => {
+    const page = await openSignedIn(app, 'psf01');
+    const detailLoads = async () =>
+      (await standInCalls(app.server)).filter(
+        (call) => call.key === 'POST:/goods/orderForm/findOrderFormDetail',
+      ).length;
+    const list = await openPackedList(page, '32003');
+    await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000405', 'ZLV2025000406']);
+    await setFault(app.server, 'POST:/goods/orderFormEquipment/deleteOrderFormEquipment', late());
+    await tap(page, list.locator('.box-row', { hasText: 'ZLV2025000406' }).locator('.delete-box'));
+    await confirm(page);
+    // No indicator covers the list while its request runs: the user goes back, and in again.
+    await backTo(page, '/order/order-detail');
+    await tap(page, detailHeaderAction(page));
+    await arriveAt(page, '/order/add-cold-box');
+    await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000405', 'ZLV2025000406']);
+    expect(await toastsSeen(page)).toEqual([]);
+    const loadsBefore = await detailLoads();
+
+    await expect.poll(() => toastsSeen(page)).toEqual(['删除成功']);
+    await expect.poll(() => boxRows(page)).toEqual(['ZLV2025000405']);
+    expect(await currentUrl(page)).toBe('/order/add-cold-box');
+    expect(order('32003').boxes.map((box) => box.equipmentCode)).toEqual(['ZLV2025000405']);
+    // The detail, covered when the change landed, loads the order once it is shown again.
+    await backTo(page, '/order/order-detail');
+    await expect.poll(detailLoads).toBe(loadsBefore + 1);
+    await settle(page);
+    expect(await detailLoads()).toBe(loadsBefore + 1);
   });
 
   it('a late "下单" reaches the home\'s orders in progress, a late "取消订单" the order list', async () => {

@@ -39,6 +39,21 @@ import { setFault } from './support/stand-in-control';
 // After an action fails (no reply, or refused because the order moved on) its screen offers only what is left.
 const DELETE_KEY = 'POST:/goods/orderFormEquipment/deleteOrderFormEquipment';
 
+/**
+ * An order that moved on before the user's tap: what was done to it on
+ * another phone (`elsewhere`, the account there), and what the refused tap
+ * leaves the detail showing.
+ */
+interface MovedOn {
+  tapped: string;
+  elsewhere: string;
+  meanwhile: (other: Page) => Promise<void>;
+  refusal: string;
+  status: string;
+  /** The header button after the reload; null: none. */
+  header: string | null;
+}
+
 describe('actions whose reply was lost, or refused because the order moved on', () => {
   const app = useAppHarness();
   const order = (id: string) => orderById(app.server.data, id)!;
@@ -218,18 +233,75 @@ describe('actions whose reply was lost, or refused because the order moved on', 
     },
   );
 
-  it('the second phone of one deliverer taps "接单": refused, and its detail shows the accepted order', async () => {
-    const [first, second] = [await openSignedIn(app, 'psf01'), await openSignedIn(app, 'psf01')];
-    await openDetail(first, '30002');
-    await openDetail(second, '30002');
-    await tap(first, buttonLabelled(orderDetail(first), '接单'));
-    await expect.poll(() => detailHeaderAction(first).innerText()).toBe('扫码装箱');
+  it.each<[string, MovedOn]>([
+    [
+      '"接单" after its other phone took the order',
+      {
+        tapped: '接单',
+        elsewhere: 'psf01',
+        meanwhile: async (other) => {
+          await tap(other, buttonLabelled(orderDetail(other), '接单'));
+          await expect.poll(() => detailHeaderAction(other).innerText()).toBe('扫码装箱');
+        },
+        refusal: '订单已接单',
+        status: '待取货',
+        header: '扫码装箱',
+      },
+    ],
+    [
+      '"放弃" after its other phone took the order',
+      {
+        tapped: '放弃',
+        elsewhere: 'psf01',
+        meanwhile: async (other) => {
+          await tap(other, buttonLabelled(orderDetail(other), '接单'));
+          await expect.poll(() => detailHeaderAction(other).innerText()).toBe('扫码装箱');
+        },
+        refusal: '订单已接单',
+        status: '待取货',
+        header: '扫码装箱',
+      },
+    ],
+    [
+      '"放弃" after the sender cancelled the order',
+      {
+        tapped: '放弃',
+        elsewhere: 'qsf01',
+        meanwhile: async (sender) => {
+          await cancelWithReason(sender, '接种计划调整');
+          await expect.poll(() => toastsSeen(sender)).toContain('订单取消成功');
+        },
+        refusal: '订单已取消，不能放弃',
+        status: '已取消',
+        header: null,
+      },
+    ],
+  ])(
+    'a deliverer taps %s: refused, and the detail then offers only what the order allows',
+    async (_name, { tapped, elsewhere, meanwhile, refusal, status, header }) => {
+      const [page, other] = [await openSignedIn(app, 'psf01'), await openSignedIn(app, elsewhere)];
+      await openDetail(page, '30002');
+      await openDetail(other, '30002');
+      await meanwhile(other);
 
-    await tap(second, buttonLabelled(orderDetail(second), '接单'));
-    await expect.poll(() => toastsSeen(second)).toEqual(['订单已接单']);
-    await expect.poll(() => detailHeaderAction(second).innerText()).toBe('扫码装箱');
-    expect(await detailToolbar(second).count()).toBe(0);
-  });
+      const shown = async () => ({
+        status: await statusLine(page).innerText(),
+        header: (await detailHeaderAction(page).allInnerTexts())[0] ?? null,
+        toolbar: await detailToolbar(page).allInnerTexts(),
+      });
+      expect(await shown()).toEqual({
+        status: '订单状态: 待取货',
+        header: null,
+        toolbar: ['接单', '放弃'],
+      });
+
+      await tap(page, buttonLabelled(orderDetail(page), tapped));
+      await expect.poll(() => toastsSeen(page)).toEqual([refusal]);
+      await expect.poll(shown).toEqual({ status: `订单状态: ${status}`, header, toolbar: [] });
+      expect(await currentUrl(page)).toBe('/order/order-detail');
+      expect(await toastsSeen(page)).toEqual([refusal]);
+    },
+  );
 
   it('the abnormal opening whose save lost its reply: the next tap finds the record and opens nothing', async () => {
     const page = await openSignedIn(app, 'psf01', undefined, SHORT_LIMIT);

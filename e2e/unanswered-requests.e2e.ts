@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 
 import { orderById } from '../server/src/orders/order-model';
 import { AppSession, currentUrl, inputByPlaceholder, loginModal, settle } from './support/browser';
 import { useAppHarness } from './support/harness';
-import { selectTab } from './support/home';
+import { homeMenuEntry, selectTab } from './support/home';
 import {
   LEAVING_LIMIT,
   NETWORK_FAILURE_TEXT,
@@ -26,6 +27,15 @@ import {
 } from './support/screens';
 import { openSignedIn, openSignedInSession } from './support/signed-in';
 import { setFault, standInCalls } from './support/stand-in-control';
+
+/** A screen whose load never answers: how it opens, what lies below it, the way on to the tabs. */
+interface LeftLoad {
+  key: string;
+  screen: string;
+  open: (page: Page) => Promise<void>;
+  below: string;
+  toTheTabs: (page: Page) => Promise<void>;
+}
 
 // Each request has a time limit; a screen left while its request runs takes its indicator along.
 describe('requests that are never answered', () => {
@@ -55,6 +65,63 @@ describe('requests that are never answered', () => {
     expect(keys.filter((key) => key.endsWith('updateOrderFormYSD'))).toHaveLength(1);
     expect(keys.filter((key) => key === 'POST:/login/loginAPP')).toHaveLength(1);
   });
+
+  it.each<[string, LeftLoad]>([
+    [
+      'the order list',
+      {
+        key: 'POST:/goods/orderForm/findList',
+        screen: 'app-order-list',
+        open: (page) => tap(page, homeMenuEntry(page, '订单追踪')),
+        below: '/tabs/home',
+        toTheTabs: async () => undefined,
+      },
+    ],
+    [
+      '"配送情况"',
+      {
+        key: 'POST:/goods/orderFormEquipment/findListNoPage',
+        screen: 'equipment-dynamic-page',
+        open: async (page) => {
+          await openDetail(page, '30004');
+          await tap(page, orderDetail(page).locator('.equipment-dynamic'));
+        },
+        below: '/order/order-detail',
+        // The detail below takes taps: its back button leads to the tabs.
+        toTheTabs: async (page) => {
+          await tap(page, orderDetail(page).locator('ion-button.app-back-button'));
+          await arriveAt(page, '/tabs/home');
+        },
+      },
+    ],
+  ])(
+    '%s left on the back key while its load runs: the indicator goes, the tabs take taps, the screen left draws nothing',
+    async (_name, { key, screen, open, below, toTheTabs }) => {
+      const page = await openSignedIn(app, 'psf01', undefined, LEAVING_LIMIT);
+      await setFault(app.server, key, { kind: 'hang' });
+      await open(page);
+      await loading(page).waitFor();
+      expect(await page.locator(screen).count()).toBe(1);
+
+      await backTo(page, below);
+      // The screen below may show its own indicator a moment as it loads again.
+      await expect.poll(() => loading(page).count()).toBe(0);
+      expect(await toastsSeen(page)).toEqual([]);
+      await toTheTabs(page);
+      await selectTab(page, '我的');
+      await arriveAt(page, '/tabs/my/my-home');
+      const stack = await page.evaluate(() => window.zelvoTest!.stackUrls());
+
+      // At the limit only the road's toast: no indicator again, no screen moved, the one left gone.
+      await expect.poll(() => toastsSeen(page), { timeout: 15000 }).toEqual([NETWORK_FAILURE_TEXT]);
+      await settle(page);
+      expect(await loading(page).count()).toBe(0);
+      expect(await page.locator(screen).count()).toBe(0);
+      expect(await currentUrl(page)).toBe('/tabs/my/my-home');
+      expect(await page.evaluate(() => window.zelvoTest!.stackUrls())).toEqual(stack);
+      expect((await calledKeys()).filter((called) => called === key)).toHaveLength(1);
+    },
+  );
 
   it('a login that never answers is given up at the limit; the form stays and the next tap logs in', async () => {
     const { page } = await app.open(SHORT_LIMIT);
