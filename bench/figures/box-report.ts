@@ -7,10 +7,12 @@ import { currentUrl, loginAs, pushScreen, settle } from '../../e2e/support/brows
 import { boxReports } from '../../server/src/orders/box-report-series';
 import { orderById } from '../../server/src/orders/order-model';
 import { readStandInTime } from '../../server/src/stand-in-time';
+import { IDLE_TIMEOUT_MS } from '../../src/app/common/main-thread-idle/main-thread-idle';
 import { REPORTS_RECEIVED_MARK } from '../../src/app/modules/order/pages/equipment-echart/report-timing';
 import type { StandIn } from '../../server/src/app-server';
 import { BundleFile, readBundleLayout } from '../support/bundle-layout';
 import type { BenchContext, FigureGroup } from '../support/context';
+import { median } from '../support/results';
 import { PHONE_CPU_SLOWDOWN, Phone } from '../support/phone';
 
 /** Measured runs per figure, each on a fresh phone, after one discarded warm-up run. */
@@ -19,6 +21,8 @@ const RUNS = 5;
 const GOAL_AGAINST_DAY = 1.2;
 /** 10 080 reports drawn within this many times the bare library's time for them. */
 const GOAL_AGAINST_LIBRARY = 0.7;
+/** How long the boxes list is left for the chart library's idle load: the app's longest idle wait and then some. */
+const BOXES_SCREEN_WAIT_MS = IDLE_TIMEOUT_MS + 2000;
 /** The chart area's size on the phone viewport (the card's width less its margins). */
 const CHART_AREA = { width: 350, height: 360 };
 
@@ -57,7 +61,21 @@ interface Opening {
 interface ViewTiming extends Opening {
   /** The same view opened once more on the same phone: the chart library is loaded by then. */
   again: Opening;
+  /** Whether the chart library's chunk had arrived before the first tap. */
+  libraryBeforeTap: boolean;
   refused: string[];
+}
+
+/** When the first tap comes on the boxes list. */
+interface FirstTap {
+  /** The file of the chart library's chunk in the benchmark build. */
+  chartChunk: string;
+  /**
+   * False: as soon as the button shows. True: once the chunk has arrived (at
+   * most `BOXES_SCREEN_WAIT_MS` after the button showed) and the main thread
+   * has then been idle, as a user who looks at the boxes before tapping.
+   */
+  afterBoxesScreen: boolean;
 }
 
 /**
@@ -90,18 +108,45 @@ function watchCurves([selector, curves]: [string, number]): void {
   requestAnimationFrame(frame);
 }
 
+/** Runs in the page: whether the chunk `file` has arrived (resource timing). */
+function chunkArrived(file: string): boolean {
+  return performance
+    .getEntriesByType('resource')
+    .some((entry) => new URL(entry.name).pathname.endsWith('/' + file));
+}
+
+/**
+ * Runs in the page: resolves once the main thread has had two whole idle
+ * periods in a row (nothing left to run: a chunk that arrived has been
+ * evaluated by then).
+ */
+function quiet(): Promise<void> {
+  return new Promise((resolve) => {
+    let whole = 0;
+    const idle = (deadline: IdleDeadline) => {
+      whole = deadline.timeRemaining() >= 49 ? whole + 1 : 0;
+      if (whole >= 2) resolve();
+      else requestIdleCallback(idle);
+    };
+    requestIdleCallback(idle);
+  });
+}
+
 /** One run: a fresh phone, the receiver logged in, the boxes list; then the tap, timed at 4x slowdown. */
 async function timeView(
   bench: BenchContext,
   server: StandIn,
   span: ReportWindow,
   view: View,
+  firstTap: FirstTap,
 ): Promise<ViewTiming> {
   const phone: Phone = await bench.openPhone({ cpuSlowdown: 1 });
   try {
     const { page, cdp } = phone;
     await page.goto(server.url + '/');
     await page.waitForFunction(() => window.zelvoTest !== undefined);
+    // Room for every file of the start and the login, so that the chart chunk's entry is kept.
+    await page.evaluate(() => performance.setResourceTimingBufferSize(1000));
     await loginAs(page, 'jsf01');
     const order = orderById(server.data, span.orderFormId)!;
     await pushScreen(
@@ -119,6 +164,13 @@ async function timeView(
       .locator('ion-button', { hasText: view.button });
     await button.waitFor();
     await page.evaluate(NAME_HELPER);
+    if (firstTap.afterBoxesScreen) {
+      await page
+        .waitForFunction(chunkArrived, firstTap.chartChunk, { timeout: BOXES_SCREEN_WAIT_MS })
+        .catch(() => undefined);
+      await page.evaluate(quiet);
+    }
+    const libraryBeforeTap = await page.evaluate(chunkArrived, firstTap.chartChunk);
     const first = await tapAndTime(phone, button, view);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.evaluate(() => window.zelvoTest!.pop());
@@ -126,7 +178,7 @@ async function timeView(
     await page.waitForFunction((selector) => !document.querySelector(selector), view.element);
     await settle(page);
     const again = await tapAndTime(phone, button, view);
-    return { ...first, again, refused: [...phone.refused] };
+    return { ...first, again, libraryBeforeTap, refused: [...phone.refused] };
   } finally {
     await phone.close();
   }
@@ -280,11 +332,21 @@ const group: FigureGroup = {
     const { add, note } = bench.results;
     const [benchApp, shipped] = [await bench.builds.benchApp(), await bench.builds.app()];
     const server = await bench.serve(benchApp, { testMode: true });
+    const chartChunk = readBundleLayout(benchApp).files.find((file) =>
+      file.entryPoint?.endsWith('echarts-setup.ts'),
+    )?.file;
+    if (!chartChunk) throw new Error('the benchmark build has no chart library chunk');
+    const [atOnce, afterBoxes]: FirstTap[] = [
+      { chartChunk, afterBoxesScreen: false },
+      { chartChunk, afterBoxesScreen: true },
+    ];
 
     const anchorName = `bare library, ${count(10080)} reports of six sensors (its LTTB)`;
     const week = cleanedWeek(server);
     const anchor: number[] = [];
     const timingsOf = new Map(VIEWS.map((view) => [view, new Map<number, ViewTiming[]>()]));
+    /** Each view's day opened after a while on the boxes list, then once more. */
+    const openedAfterBoxes = new Map(VIEWS.map((view) => [view, [] as ViewTiming[]]));
     const refused = new Set<string>();
     // Round by round, each figure once per round: a machine that slows down or speeds up during the
     // run moves every figure alike, and the ratios between them hold.
@@ -295,7 +357,7 @@ const group: FigureGroup = {
       if (run > 0) anchor.push(ms);
       for (const view of VIEWS) {
         for (const span of WINDOWS) {
-          const timing = await timeView(bench, server, span, view);
+          const timing = await timeView(bench, server, span, view, atOnce);
           timing.refused.forEach((url) => refused.add(new URL(url).origin));
           bench.log(
             `${view.name}, ${span.reports} reports ${round}: ` +
@@ -308,6 +370,15 @@ const group: FigureGroup = {
             kept.set(span.reports, [...(kept.get(span.reports) ?? []), timing]);
           }
         }
+        const timing = await timeView(bench, server, WINDOWS[0], view, afterBoxes);
+        timing.refused.forEach((url) => refused.add(new URL(url).origin));
+        bench.log(
+          `${view.name}, ${WINDOWS[0].reports} reports, after the boxes screen ${round}: ` +
+            `first chart tap to drawn ${timing.tapToDrawn.toFixed(0)} ms ` +
+            `(chart library ${timing.libraryBeforeTap ? 'there' : 'not there'} before the tap), ` +
+            `second chart ${timing.again.tapToDrawn.toFixed(0)} ms`,
+        );
+        if (run > 0) openedAfterBoxes.get(view)!.push(timing);
       }
     }
     add({ name: anchorName, unit: 'ms', samples: anchor });
@@ -358,6 +429,33 @@ const group: FigureGroup = {
           samples: timings.get(span.reports)!.map((t) => t.again.replyToDrawn),
         });
       }
+      const afterBoxesTimings = openedAfterBoxes.get(view)!;
+      for (const [measure, of] of [
+        ['tap to drawn', (o: Opening) => o.tapToDrawn],
+        ['reply to drawn', (o: Opening) => o.replyToDrawn],
+      ] as const) {
+        const second = `${view.name}, ${count(WINDOWS[0].reports)} reports: ${measure}, second chart`;
+        add({
+          name: `${view.name}, ${count(WINDOWS[0].reports)} reports: ${measure}, first chart after the boxes screen`,
+          unit: 'ms',
+          samples: afterBoxesTimings.map((t) => of(t)),
+          against: second,
+        });
+        add({ name: second, unit: 'ms', samples: afterBoxesTimings.map((t) => of(t.again)) });
+      }
+      const ready = afterBoxesTimings.filter((t) => t.libraryBeforeTap).length;
+      const dayAtOnce = timings.get(WINDOWS[0].reports)!;
+      const overSecond = (openings: ViewTiming[]) =>
+        (
+          median(openings.map((t) => t.tapToDrawn)) -
+          median(openings.map((t) => t.again.tapToDrawn))
+        ).toFixed(0);
+      note(
+        `${view.name}, ${count(WINDOWS[0].reports)} reports, tap to drawn, medians: the first chart ` +
+          `after the boxes screen ${overSecond(afterBoxesTimings)} ms over the second ` +
+          `(the chart library's chunk there before the tap in ${ready} of ${afterBoxesTimings.length} runs); ` +
+          `the first tapped as soon as its button shows ${overSecond(dayAtOnce)} ms over its second`,
+      );
     }
 
     const layout = readBundleLayout(shipped);

@@ -3,61 +3,40 @@ import { Route } from '@angular/router';
 import { of, Subject, throwError } from 'rxjs';
 
 import {
-  mainThreadIdle,
-  PRELOAD_FALLBACK_DELAY_MS,
-  PRELOAD_IDLE_TIMEOUT_MS,
-  PreloadAllWhenIdle,
-} from './preload-when-idle';
+  IDLE_FALLBACK_DELAY_MS,
+  IDLE_TIMEOUT_MS,
+} from '../common/main-thread-idle/main-thread-idle';
+import { idleCallbacks } from '../../testing/idle-callbacks';
+import { mainThreadIdle, PreloadAllWhenIdle } from './preload-when-idle';
 
 const zone = { run: <T>(fn: () => T) => fn() } as NgZone;
 
-/** A window whose idle callbacks run when the test says so. */
-function idleWindow() {
-  const waiting = new Map<number, () => void>();
-  let next = 1;
-  const win = {
-    setTimeout: vi.fn(),
-    clearTimeout: vi.fn(),
-    requestIdleCallback: vi.fn((callback: () => void, options?: { timeout?: number }) => {
-      void options;
-      waiting.set(next, callback);
-      return next++;
-    }),
-    cancelIdleCallback: vi.fn((id: number) => void waiting.delete(id)),
-  };
-  const goIdle = () => {
-    const callbacks = [...waiting.values()];
-    waiting.clear();
-    callbacks.forEach((callback) => callback());
-  };
-  return { win: win as unknown as Window, spies: win, goIdle, waiting };
-}
-
 describe('mainThreadIdle', () => {
   it('emits once the main thread goes idle, with a bounded wait, inside the zone', () => {
-    const { win, spies, goIdle } = idleWindow();
+    const idle = idleCallbacks();
     const run = vi.fn(<T>(fn: () => T) => fn());
     const seen = vi.fn();
 
-    mainThreadIdle({ run } as unknown as NgZone, win).subscribe({ next: seen, complete: seen });
+    mainThreadIdle({ run } as unknown as NgZone, idle.window).subscribe({
+      next: seen,
+      complete: seen,
+    });
 
     expect(seen).not.toHaveBeenCalled();
-    expect(spies.requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), {
-      timeout: PRELOAD_IDLE_TIMEOUT_MS,
-    });
-    goIdle();
+    expect(idle.requests).toEqual([{ timeout: IDLE_TIMEOUT_MS }]);
+    idle.goIdle();
     expect(seen).toHaveBeenCalledTimes(2);
     expect(run).toHaveBeenCalledTimes(1);
-    expect(spies.setTimeout).not.toHaveBeenCalled();
+    expect(idle.timers).toEqual([]);
   });
 
   it('cancels its idle callback when given up before', () => {
-    const { win, spies, waiting } = idleWindow();
+    const idle = idleCallbacks();
 
-    mainThreadIdle(zone, win).subscribe().unsubscribe();
+    mainThreadIdle(zone, idle.window).subscribe().unsubscribe();
 
-    expect(spies.cancelIdleCallback).toHaveBeenCalledWith(1);
-    expect(waiting.size).toBe(0);
+    expect(idle.cancelled).toEqual([1]);
+    expect(idle.waiting.size).toBe(0);
   });
 });
 
@@ -82,7 +61,7 @@ describe('PreloadAllWhenIdle', () => {
 
     new PreloadAllWhenIdle(zone).preload(route, load).subscribe(seen);
 
-    vi.advanceTimersByTime(PRELOAD_FALLBACK_DELAY_MS - 1);
+    vi.advanceTimersByTime(IDLE_FALLBACK_DELAY_MS - 1);
     expect(load).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(load).toHaveBeenCalledTimes(1);
@@ -96,7 +75,7 @@ describe('PreloadAllWhenIdle', () => {
     new PreloadAllWhenIdle(zone)
       .preload(route, () => throwError(() => new Error('chunk not loaded')))
       .subscribe({ next: seen, error: failed });
-    vi.advanceTimersByTime(PRELOAD_FALLBACK_DELAY_MS);
+    vi.advanceTimersByTime(IDLE_FALLBACK_DELAY_MS);
 
     expect(seen).toHaveBeenCalledWith(null);
     expect(failed).not.toHaveBeenCalled();
@@ -107,7 +86,7 @@ describe('PreloadAllWhenIdle', () => {
     const load = vi.fn(() => loaded);
 
     new PreloadAllWhenIdle(zone).preload(route, load).subscribe().unsubscribe();
-    vi.advanceTimersByTime(PRELOAD_FALLBACK_DELAY_MS);
+    vi.advanceTimersByTime(IDLE_FALLBACK_DELAY_MS);
 
     expect(load).not.toHaveBeenCalled();
   });

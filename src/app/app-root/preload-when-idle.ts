@@ -3,34 +3,24 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, of } from 'rxjs';
 import { catchError, switchMap } from 'rxjs/operators';
 
-/** The longest a preload waits for the main thread to go idle. */
-export const PRELOAD_IDLE_TIMEOUT_MS = 3000;
-/** Where the web view has no idle callbacks: the wait before each preload. */
-export const PRELOAD_FALLBACK_DELAY_MS = 1000;
-
-type IdleWindow = Pick<Window, 'setTimeout' | 'clearTimeout'> &
-  Partial<Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>>;
+import { IdleWindow, whenMainThreadIdle } from '../common/main-thread-idle/main-thread-idle';
 
 /**
- * Emits once, inside the Angular zone, when the main thread next goes idle (at
- * the latest after `PRELOAD_IDLE_TIMEOUT_MS`), or after
- * `PRELOAD_FALLBACK_DELAY_MS` where the web view offers no idle callbacks.
+ * Emits once, inside the Angular zone, when the main thread next goes idle
+ * (see `whenMainThreadIdle` for the bounded wait and the web views without
+ * idle callbacks).
  */
-export function mainThreadIdle(zone: NgZone, win: IdleWindow = window): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const done = () =>
-      zone.run(() => {
-        subscriber.next();
-        subscriber.complete();
-      });
-    if (win.requestIdleCallback && win.cancelIdleCallback) {
-      const cancel = win.cancelIdleCallback.bind(win);
-      const id = win.requestIdleCallback(done, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-      return () => cancel(id);
-    }
-    const id = win.setTimeout(done, PRELOAD_FALLBACK_DELAY_MS);
-    return () => win.clearTimeout(id);
-  });
+export function mainThreadIdle(zone: NgZone, win?: IdleWindow): Observable<void> {
+  return new Observable<void>((subscriber) =>
+    whenMainThreadIdle(
+      () =>
+        zone.run(() => {
+          subscriber.next();
+          subscriber.complete();
+        }),
+      win,
+    ),
+  );
 }
 
 /**

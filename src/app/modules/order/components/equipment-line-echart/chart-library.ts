@@ -1,22 +1,57 @@
+import { InjectionToken, NgZone } from '@angular/core';
+
+import { whenMainThreadIdle } from '../../../../common/main-thread-idle/main-thread-idle';
 import { EquipmentChartType } from '../../records';
 
 /** The charting library's part the charts use, loaded as a chunk of its own. */
 export type ChartLibrary = typeof import('./echarts-setup');
 
-let loading: Promise<ChartLibrary> | undefined;
+/**
+ * One load of `importChunk` that every caller shares, while it runs and once
+ * it is done. A failed load (no network for the chunk) is forgotten, so the
+ * next call tries again.
+ */
+export function sharedLoad<T>(importChunk: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= importChunk().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    }));
+}
 
 /**
- * Loads the charting library once; later calls share the load. A failed load
- * (no network for the chunk) is forgotten, so the next chart tries again.
- * The box report screen starts it when it opens (see `startChartLibraryFor`),
- * so that the chunk arrives while its request runs.
+ * Loads the charting library once; later calls share the load, and the next
+ * chart tries again after a failure. The boxes list fetches it while the phone
+ * is idle (see `loadChartLibraryWhenIdle`); the box report screen starts it
+ * when it opens (see `startChartLibraryFor`), so that, where the idle load has
+ * not come yet, the chunk arrives while the screen's request runs.
  */
-export function loadChartLibrary(): Promise<ChartLibrary> {
-  loading ??= import('./echarts-setup').catch((err: unknown) => {
-    loading = undefined;
-    throw err;
-  });
-  return loading;
+export const loadChartLibrary: () => Promise<ChartLibrary> = sharedLoad(
+  () => import('./echarts-setup'),
+);
+
+/** The load a screen starts; a test gives its own. */
+export const CHART_LIBRARY_LOAD = new InjectionToken<() => Promise<ChartLibrary>>(
+  'chart library load',
+  { providedIn: 'root', factory: () => loadChartLibrary },
+);
+
+/**
+ * Starts `load` (the shared one) when the main thread next goes idle, outside
+ * Angular, which has nothing to check for it: the first chart then finds the
+ * library ready. A failure is left to the report screen, whose own start tries
+ * again. Answers a function that cancels the start while it has not come.
+ */
+export function loadChartLibraryWhenIdle(
+  zone: NgZone,
+  load: () => Promise<ChartLibrary> = loadChartLibrary,
+): () => void {
+  return zone.runOutsideAngular(() =>
+    whenMainThreadIdle(() => {
+      load().catch(() => undefined);
+    }),
+  );
 }
 
 /**

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { deferred, flushPromises } from '../../../../../testing/deferred';
+import { idleCallbacks } from '../../../../../testing/idle-callbacks';
 import { pushedScreen } from '../../../../../testing/pushed-screen';
 import {
   ServerReply,
@@ -8,6 +10,10 @@ import {
   okReply,
   provideRequestRoad,
 } from '../../../../../testing/request-road';
+import {
+  CHART_LIBRARY_LOAD,
+  ChartLibrary,
+} from '../../components/equipment-line-echart/chart-library';
 import { EquipmentDynamicParams, EquipmentEchartParams, OrderFormEquipment } from '../../records';
 import { openScreen, textOf } from '../../testing/read-only-screen';
 import { EquipmentEchartPage } from '../equipment-echart/equipment-echart.page';
@@ -31,11 +37,20 @@ const NEVER_REPORTED: OrderFormEquipment = {
 };
 const UNKNOWN: OrderFormEquipment = { equipmentCode: 'B3' };
 
-/** The boxes list opened with `params`, its request answered by `reply`, rendered after the reply. */
-async function openBoxes(params: EquipmentDynamicParams, reply: ServerReply) {
+/**
+ * The boxes list opened with `params`, its request answered by `reply` (a
+ * promise holds it), rendered after the reply; `loadLibrary` stands in for the
+ * chart library's load.
+ */
+async function openBoxes(
+  params: EquipmentDynamicParams,
+  reply: ServerReply | Promise<ServerReply>,
+  loadLibrary = vi.fn(async () => ({}) as ChartLibrary),
+) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   const stack = pushedScreen('/order/equipment-dynamic', params);
   const loading = instantLoading();
+  const seen = emptySeen();
   const screen = await openScreen(
     EquipmentDynamicPage,
     params,
@@ -43,8 +58,9 @@ async function openBoxes(params: EquipmentDynamicParams, reply: ServerReply) {
       provideRequestRoad((path, body) => {
         sent.push({ path, body });
         return reply;
-      }, emptySeen()),
+      }, seen),
       loading.provider,
+      { provide: CHART_LIBRARY_LOAD, useValue: loadLibrary },
     ],
     { navController: stack.navController },
   );
@@ -61,13 +77,24 @@ async function openBoxes(params: EquipmentDynamicParams, reply: ServerReply) {
         (button) => textOf(button) === label,
       ) as HTMLElement
     ).click();
-  return { ...screen, element, cards, tap, sent, stack, loading };
+  return { ...screen, element, cards, tap, sent, stack, loading, seen, loadLibrary };
 }
 
 const listOf = (...boxes: OrderFormEquipment[]) => okReply({ infoList: boxes });
 
 describe('EquipmentDynamicPage', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  let idle: ReturnType<typeof idleCallbacks>;
+
+  beforeEach(() => {
+    idle = idleCallbacks();
+    vi.stubGlobal('requestIdleCallback', idle.window.requestIdleCallback);
+    vi.stubGlobal('cancelIdleCallback', idle.window.cancelIdleCallback);
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.unstubAllGlobals();
+  });
 
   it('reads the order’s boxes once, under the indicator, and shows each with its four lines and its report buttons', async () => {
     const page = await openBoxes(
@@ -156,4 +183,67 @@ describe('EquipmentDynamicPage', () => {
       expect(sent[0].body).toMatchObject({ type: requestType, beginTime: 'S', orderFormId: 'F1' });
     },
   );
+
+  describe('the chart library, fetched while the phone is idle', () => {
+    const UNDER_WAY = { orderFormId: 'F1', startTime: 'S' };
+
+    it('loads once the boxes with their report buttons are drawn and the phone goes idle', async () => {
+      const reply = deferred<ServerReply>();
+      const page = await openBoxes(UNDER_WAY, reply.promise);
+      expect(idle.requests).toHaveLength(0);
+
+      reply.resolve(listOf(REPORTED));
+      await page.settle();
+      expect(page.cards()).toHaveLength(1);
+      expect(idle.requests).toHaveLength(1);
+      expect(page.loadLibrary).not.toHaveBeenCalled();
+
+      idle.goIdle();
+      expect(page.loadLibrary).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['after the boxes were drawn', true],
+      ['before the reply', false],
+    ])('a screen left %s loads nothing', async (_case, replied) => {
+      const reply = deferred<ServerReply>();
+      const page = await openBoxes(UNDER_WAY, reply.promise);
+      if (replied) {
+        reply.resolve(listOf(REPORTED));
+        await page.settle();
+      }
+      page.fixture.destroy();
+      reply.resolve(listOf(REPORTED));
+      await flushPromises();
+
+      idle.goIdle();
+      expect(page.loadLibrary).not.toHaveBeenCalled();
+      expect(idle.waiting.size).toBe(0);
+    });
+
+    it.each([
+      ['no box', { orderFormId: 'F1', startTime: 'S' }, listOf()],
+      ['a failed load', { orderFormId: 'F1', startTime: 'S' }, { status: 500 }],
+      ['boxes without report buttons', { orderFormId: 'F1', startTime: '' }, listOf(REPORTED)],
+    ])('%s: no chart can be opened, nothing is fetched', async (_case, params, reply) => {
+      const page = await openBoxes(params, reply);
+      idle.goIdle();
+      expect(idle.requests).toHaveLength(0);
+      expect(page.loadLibrary).not.toHaveBeenCalled();
+    });
+
+    it('a failed idle load shows nothing, and the report buttons still open their screen', async () => {
+      const loadLibrary = vi.fn(() => Promise.reject(new Error('chunk not loaded')));
+      const page = await openBoxes(UNDER_WAY, listOf(REPORTED), loadLibrary);
+      idle.goIdle();
+      await page.settle();
+
+      expect(loadLibrary).toHaveBeenCalledTimes(1);
+      expect(page.seen).toEqual(emptySeen());
+      page.tap('温度曲线');
+      expect(page.stack.pushes).toEqual([
+        ['order/equipment-echart', expect.objectContaining({ equipmentCode: 'B1', type: '2' })],
+      ]);
+    });
+  });
 });

@@ -1,8 +1,13 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, Inject, NgZone, OnDestroy, OnInit } from '@angular/core';
 
 import { AppNavController } from '../../../../app-navigation/app-nav-controller';
 import { ServerId } from '../../../../common/ids/same-id';
-import { startChartLibraryFor } from '../../components/equipment-line-echart/chart-library';
+import {
+  CHART_LIBRARY_LOAD,
+  ChartLibrary,
+  loadChartLibraryWhenIdle,
+  startChartLibraryFor,
+} from '../../components/equipment-line-echart/chart-library';
 import { MonitoringReadsProvider } from '../../providers/monitoring-reads.provider';
 import {
   EquipmentChartType,
@@ -15,6 +20,9 @@ import {
  * "配送情况": the boxes of one order with their power, state and delivery
  * state, and for each box its position track, temperature and humidity curves
  * over the delivery, once the delivery has begun. Read once, when created.
+ * Once boxes with their report buttons are shown, the chart library is
+ * fetched while the phone is idle, so that the first chart opened from here
+ * does not wait for it.
  */
 @Component({
   selector: 'equipment-dynamic-page',
@@ -22,13 +30,17 @@ import {
   templateUrl: './equipment-dynamic.page.html',
   styleUrl: './monitoring.scss',
 })
-export class EquipmentDynamicPage implements OnInit {
+export class EquipmentDynamicPage implements OnInit, OnDestroy {
   orderFormId: ServerId = '';
   /** The order's `deliveryTime` as sent; the report window starts there. */
   startTime?: string = '';
   /** The sign-off or rejection time as sent; none while the order is under way. */
   endTime?: string = '';
   equipmentList: OrderFormEquipment[] = [];
+
+  private destroyed = false;
+  /** Cancels the idle load of the chart library while it has not started. */
+  private cancelChartLibraryLoad?: () => void;
 
   /** The view codes, for the template (read when it is checked, not when the screen is made). */
   protected get chartType(): typeof EquipmentChartType {
@@ -38,6 +50,8 @@ export class EquipmentDynamicPage implements OnInit {
   constructor(
     private readonly navController: AppNavController,
     private readonly reads: MonitoringReadsProvider,
+    private readonly zone: NgZone,
+    @Inject(CHART_LIBRARY_LOAD) private readonly loadChartLibrary: () => Promise<ChartLibrary>,
   ) {}
 
   ngOnInit(): void {
@@ -53,9 +67,20 @@ export class EquipmentDynamicPage implements OnInit {
     return typeof this.startTime === 'string' && this.startTime !== '';
   }
 
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.cancelChartLibraryLoad?.();
+  }
+
   /** Loads the order's boxes; after a failure (told by the request road) the list stays empty. */
   async getEquipmentList(): Promise<void> {
     this.equipmentList = await this.reads.findEquipmentList(this.orderFormId);
+    // The idle callback comes after the frame that draws the boxes; a screen
+    // left before it (or before the reply) loads nothing.
+    if (!this.destroyed && this.showsReports && this.equipmentList.length > 0) {
+      this.cancelChartLibraryLoad?.();
+      this.cancelChartLibraryLoad = loadChartLibraryWhenIdle(this.zone, this.loadChartLibrary);
+    }
   }
 
   navToEquipmentEchart(equipmentCode: string | undefined, type: EquipmentChartType): void {
