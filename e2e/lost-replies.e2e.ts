@@ -54,6 +54,18 @@ interface MovedOn {
   header: string | null;
 }
 
+/** The deliverer's other phone takes the order first. */
+const TAKEN_ON_THE_OTHER_PHONE: Omit<MovedOn, 'tapped'> = {
+  elsewhere: 'psf01',
+  meanwhile: async (other) => {
+    await tap(other, buttonLabelled(orderDetail(other), '接单'));
+    await expect.poll(() => detailHeaderAction(other).innerText()).toBe('扫码装箱');
+  },
+  refusal: '订单已接单',
+  status: '待取货',
+  header: '扫码装箱',
+};
+
 describe('actions whose reply was lost, or refused because the order moved on', () => {
   const app = useAppHarness();
   const order = (id: string) => orderById(app.server.data, id)!;
@@ -238,28 +250,14 @@ describe('actions whose reply was lost, or refused because the order moved on', 
       '"接单" after its other phone took the order',
       {
         tapped: '接单',
-        elsewhere: 'psf01',
-        meanwhile: async (other) => {
-          await tap(other, buttonLabelled(orderDetail(other), '接单'));
-          await expect.poll(() => detailHeaderAction(other).innerText()).toBe('扫码装箱');
-        },
-        refusal: '订单已接单',
-        status: '待取货',
-        header: '扫码装箱',
+        ...TAKEN_ON_THE_OTHER_PHONE,
       },
     ],
     [
       '"放弃" after its other phone took the order',
       {
         tapped: '放弃',
-        elsewhere: 'psf01',
-        meanwhile: async (other) => {
-          await tap(other, buttonLabelled(orderDetail(other), '接单'));
-          await expect.poll(() => detailHeaderAction(other).innerText()).toBe('扫码装箱');
-        },
-        refusal: '订单已接单',
-        status: '待取货',
-        header: '扫码装箱',
+        ...TAKEN_ON_THE_OTHER_PHONE,
       },
     ],
     [

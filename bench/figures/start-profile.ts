@@ -80,7 +80,7 @@ function sourceMapper(app: BuiltApp) {
 /** One start to its first screen under the sampling profiler, self time summed by owner and function. */
 async function profileStart(
   bench: BenchContext,
-  app: BuiltApp,
+  map: ReturnType<typeof sourceMapper>,
   url: string,
   prepare?: (phone: Phone) => Promise<void>,
 ): Promise<StartProfile> {
@@ -99,7 +99,7 @@ async function profileStart(
     await page.goto(url, { waitUntil: 'commit' });
     await shown;
     const { profile } = await cdp.send('Profiler.stop');
-    return sumProfile(profile, sourceMapper(app));
+    return sumProfile(profile, map);
   } finally {
     await phone.close();
   }
@@ -148,13 +148,15 @@ const group: FigureGroup = {
     const [appServer, anchorServer] = await Promise.all([bench.serve(app), bench.serve(anchor)]);
     const login = await capturePhoneLogin(await bench.browser(), appServer.url, ACCOUNT);
 
+    // Each build's source maps are read once, on first use, for all its starts.
+    const [appSources, anchorSources] = [sourceMapper(app), sourceMapper(anchor)];
     const ours: StartProfile[] = [];
     const theirs: StartProfile[] = [];
     for (let start = 0; start <= STARTS; start++) {
-      const a = await profileStart(bench, app, appServer.url + '/', (phone) =>
+      const a = await profileStart(bench, appSources, appServer.url + '/', (phone) =>
         storePhoneLogin(phone, login, appServer.url),
       );
-      const b = await profileStart(bench, anchor, anchorServer.url + '/');
+      const b = await profileStart(bench, anchorSources, anchorServer.url + '/');
       bench.log(
         `profile ${start === 0 ? 'warm-up' : `${start}/${STARTS}`}: app ${a.total.toFixed(0)} ms, anchor ${b.total.toFixed(0)} ms sampled`,
       );

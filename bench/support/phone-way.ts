@@ -2,9 +2,9 @@ import type { Browser, BrowserContext, Route } from 'playwright-core';
 
 import { loginAs } from '../../e2e/support/browser';
 import sharedSettings from '../../src/configs/shared-settings.json' with { type: 'json' };
-import { credentialKeyOf } from '../../src/app/common/state-service/state-config';
-import { stateList } from '../../src/app/global-states/state-list';
+import { PREFLIGHT_HEADERS } from '../../server/src/app-server';
 import { openPhone, Phone } from './phone';
+import { SECRET_KEYS } from './stored-login';
 
 /**
  * The production bundle started as on a phone: it talks to the operator's
@@ -21,9 +21,6 @@ export interface PhoneLogin {
   /** The credential store, "namespace/key" → value. */
   keychain: Record<string, string>;
 }
-
-/** The secrets a login puts in the credential store (the token, the cached password). */
-const SECRET_KEYS = stateList.map(credentialKeyOf).filter((key): key is string => key !== null);
 
 const OPERATOR_ORIGIN = new URL(sharedSettings.baseServerUrl).origin;
 
@@ -47,14 +44,7 @@ export async function routeOperatorServer(
         vary: 'Origin',
       };
       if (request.method() === 'OPTIONS') {
-        return route.fulfill({
-          status: 204,
-          headers: {
-            ...crossOrigin,
-            'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-            'access-control-allow-headers': 'Content-Type, X-Token',
-          },
-        });
+        return route.fulfill({ status: 204, headers: { ...crossOrigin, ...PREFLIGHT_HEADERS } });
       }
       const url = new URL(request.url());
       const response = await route.fetch({ url: standInUrl + url.pathname + url.search });

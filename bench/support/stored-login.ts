@@ -9,7 +9,9 @@ import { openPhone, Phone } from './phone';
 export type StoredLogin = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /** The secrets a login puts in the credential store (the token, the cached password). */
-const SECRET_KEYS = stateList.map(credentialKeyOf).filter((key): key is string => key !== null);
+export const SECRET_KEYS = stateList
+  .map(credentialKeyOf)
+  .filter((key): key is string => key !== null);
 
 /**
  * Logs a demo account in through the login modal of the benchmark build at

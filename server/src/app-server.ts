@@ -27,6 +27,13 @@ export const SIM_PREFIX = '/__sim__/';
 // Room for a picture of the file store's largest size as base64 text in a JSON body.
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
+/** What the stand-in answers an allowed origin's preflight with, as the operator's server does. */
+export const PREFLIGHT_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Token',
+  'Access-Control-Max-Age': '600',
+} as const;
+
 export interface StandInOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -351,11 +358,7 @@ function answerCrossOrigin(req: IncomingMessage, res: ServerResponse, allowed: s
   res.setHeader('Access-Control-Allow-Credentials', 'true');
   res.setHeader('Vary', 'Origin');
   if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-    res.writeHead(204, {
-      'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
-      'Access-Control-Allow-Headers': 'Content-Type, X-Token',
-      'Access-Control-Max-Age': '600',
-    });
+    res.writeHead(204, PREFLIGHT_HEADERS);
     res.end();
     return true;
   }
