@@ -112,6 +112,19 @@ describe('OpenColdBoxPage', () => {
     expect(rig.page.vaccineList).toEqual(VACCINES);
   });
 
+  it('shows the latest box load: an earlier one answering after it, even without the box, changes nothing', async () => {
+    const rig = openBox(BOUND);
+    const early = deferred<Equipment | undefined>();
+    rig.requests.boxDetail.mockReturnValueOnce(early.promise);
+    const entry = rig.page.getBoxInfo();
+    await rig.page.getBoxInfo();
+    early.resolve(undefined);
+    await entry;
+    await flushPromises();
+    expect(rig.page.boxInfo).toEqual(BOX);
+    expect(rig.requests.vaccineList).toHaveBeenCalledTimes(1);
+  });
+
   describe('binding', () => {
     it('by scan: sends the code as read and takes the binding', async () => {
       const rig = openBox(UNBOUND);

@@ -78,6 +78,7 @@ export class OpenColdBoxPage implements OnInit {
   /** This screen's place in the page stack: a late reply opens and closes nothing. */
   private readonly place: PagePlace;
   /** Only the reply of the latest vaccine-list load is shown. */
+  private readonly boxLoads = new LatestLoad();
   private readonly vaccineLoads = new LatestLoad();
 
   constructor(
@@ -114,13 +115,22 @@ export class OpenColdBoxPage implements OnInit {
     }
   }
 
-  /** The box detail, then its vaccines; a reply without the box turns the screen unbound. */
+  /**
+   * The box detail, then its vaccines; a reply without the box turns the
+   * screen unbound. An earlier load's late reply changes nothing.
+   */
   async getBoxInfo(): Promise<void> {
+    const latest = this.boxLoads.start();
+    let boxInfo: Equipment | undefined;
     try {
-      this.boxInfo = await this.requests.boxDetail(this.orderFormEquipmentId);
+      boxInfo = await this.requests.boxDetail(this.orderFormEquipmentId);
     } catch {
       return;
     }
+    if (!latest()) {
+      return;
+    }
+    this.boxInfo = boxInfo;
     void this.getVaccineList();
   }
 
@@ -245,6 +255,8 @@ export class OpenColdBoxPage implements OnInit {
     if (!isRecord(data)) {
       return false;
     }
+    // The binding's own box detail: a detail load still under way changes nothing.
+    this.boxLoads.supersede();
     this.boxInfo = isRecord(data['equipmentInfo'])
       ? (data['equipmentInfo'] as Equipment)
       : undefined;
