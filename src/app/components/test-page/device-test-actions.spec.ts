@@ -417,6 +417,7 @@ describe('DeviceTestActions', () => {
         start: commandWaiting((answered) => answered.settle({ ...OPENED })),
         commands: 1,
         closes: 1,
+        toasts: [OPENED.msg],
       },
       {
         road: 'while the command waits for the box, which refuses',

@@ -139,6 +139,10 @@ export class DeviceTestActions {
         deviceId: device.id,
       });
       if (this.destroyed) {
+        // An open box is told even to a user who has left: it stands open unseen.
+        if (answer.code === LockResultCode.Success) {
+          this.tell(answer.msg, { evenAfterLeaving: true });
+        }
         return;
       }
       this.tell(answer.msg);
