@@ -31,13 +31,13 @@ export class PreparedProject {
     return existsSync(join(this.dir, path));
   }
 
-  /** The project's files under `dir` whose names end in `suffix`, relative to the project. */
-  files(dir: string, suffix: string): string[] {
+  /** The project's files under `dir` whose names end in one of `suffixes`, relative to the project. */
+  files(dir: string, ...suffixes: string[]): string[] {
     const base = join(this.dir, dir);
     if (!existsSync(base)) return [];
     return readdirSync(base, { recursive: true })
       .map(String)
-      .filter((name) => name.endsWith(suffix))
+      .filter((name) => suffixes.some((suffix) => name.endsWith(suffix)))
       .map((name) => relative(this.dir, join(base, name)))
       .sort();
   }
@@ -72,7 +72,7 @@ export class PreparedProject {
 
   /** The iOS project's source files (the app's, the plugins', Cordova's), relative to the project. */
   iosSources(): string[] {
-    return IOS_SOURCE_SUFFIXES.flatMap((suffix) => this.files('platforms/ios', suffix)).sort();
+    return this.files('platforms/ios', ...IOS_SOURCE_SUFFIXES);
   }
 }
 
