@@ -100,4 +100,31 @@ describe('loadChartLibraryWhenIdle', () => {
     await expect(load()).resolves.toBe(LIBRARY);
     expect(importChunk).toHaveBeenCalledTimes(2);
   });
+
+  it('warms the loaded library up at the next idle time, unless cancelled before it', async () => {
+    const drawn: string[] = [];
+    const library = {
+      init: vi.fn(() => ({
+        setOption: () => drawn.push('drawn'),
+        dispose: () => drawn.push('disposed'),
+      })),
+    } as unknown as ChartLibrary;
+    const load = () => Promise.resolve(library);
+
+    loadChartLibraryWhenIdle(outsideAngular().zone, load);
+    idle.goIdle();
+    await flushPromises();
+    expect(drawn).toEqual([]);
+    idle.goIdle();
+    expect(drawn).toEqual(['drawn', 'disposed']);
+
+    const cancel = loadChartLibraryWhenIdle(outsideAngular().zone, () =>
+      Promise.resolve({ ...library }),
+    );
+    idle.goIdle();
+    await flushPromises();
+    cancel();
+    idle.goIdle();
+    expect(drawn).toEqual(['drawn', 'disposed']);
+  });
 });

@@ -2,6 +2,7 @@ import { InjectionToken, NgZone } from '@angular/core';
 
 import { whenMainThreadIdle } from '../../../../common/main-thread-idle/main-thread-idle';
 import { EquipmentChartType } from '../../records';
+import { warmUpChartLibrary } from './chart-warm-up';
 
 /** The charting library's part the charts use, loaded as a chunk of its own. */
 export type ChartLibrary = typeof import('./echarts-setup');
@@ -39,19 +40,35 @@ export const CHART_LIBRARY_LOAD = new InjectionToken<() => Promise<ChartLibrary>
 
 /**
  * Starts `load` (the shared one) when the main thread next goes idle, outside
- * Angular, which has nothing to check for it: the first chart then finds the
- * library ready. A failure is left to the report screen, whose own start tries
- * again. Answers a function that cancels the start while it has not come.
+ * Angular, which has nothing to check for it, and once it has come, at the
+ * next idle time, warms the library up with a chart that is never shown
+ * (`warmUpChartLibrary`): the first chart then finds the library ready and
+ * its code run once. A failure is left to the report screen, whose own start
+ * tries again. Answers a function that cancels what has not started yet.
  */
 export function loadChartLibraryWhenIdle(
   zone: NgZone,
-  load: () => Promise<ChartLibrary> = loadChartLibrary,
+  load: () => Promise<ChartLibrary>,
 ): () => void {
-  return zone.runOutsideAngular(() =>
+  let cancelled = false;
+  let cancelNext: () => void = () => undefined;
+  const cancelLoad = zone.runOutsideAngular(() =>
     whenMainThreadIdle(() => {
-      load().catch(() => undefined);
+      load().then(
+        (library) => {
+          if (!cancelled) {
+            cancelNext = whenMainThreadIdle(() => warmUpChartLibrary(library));
+          }
+        },
+        () => undefined,
+      );
     }),
   );
+  return () => {
+    cancelled = true;
+    cancelLoad();
+    cancelNext();
+  };
 }
 
 /**
@@ -60,8 +77,11 @@ export function loadChartLibraryWhenIdle(
  * again (sharing the load) when it is created. The chart waits for the load;
  * a failure shows there.
  */
-export function startChartLibraryFor(type: unknown): void {
+export function startChartLibraryFor(
+  type: unknown,
+  load: () => Promise<ChartLibrary> = loadChartLibrary,
+): void {
   if (type === EquipmentChartType.Temperature || type === EquipmentChartType.Humidity) {
-    loadChartLibrary().catch(() => undefined);
+    load().catch(() => undefined);
   }
 }

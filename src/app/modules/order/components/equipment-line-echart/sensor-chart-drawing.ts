@@ -1,6 +1,7 @@
 import { NgZone } from '@angular/core';
 
 import { ChartLibrary, loadChartLibrary } from './chart-library';
+import { noteChartDrawn } from './chart-warm-up';
 import {
   SensorChartOption,
   SensorKind,
@@ -53,6 +54,7 @@ export class SensorChartDrawing {
         },
       });
       chart.setOption(option);
+      noteChartDrawn(library);
       // Fitted to the area; a chart already of its size is not drawn again.
       if (chart.getWidth() !== area.clientWidth || chart.getHeight() !== area.clientHeight) {
         chart.resize();

@@ -21,8 +21,8 @@ import {
  * state, and for each box its position track, temperature and humidity curves
  * over the delivery, once the delivery has begun. Read once, when created.
  * Once boxes with their report buttons are shown, the chart library is
- * fetched while the phone is idle, so that the first chart opened from here
- * does not wait for it.
+ * fetched and warmed up while the phone is idle, so that the first chart
+ * opened from here costs about what a later one does.
  */
 @Component({
   selector: 'equipment-dynamic-page',
@@ -78,7 +78,6 @@ export class EquipmentDynamicPage implements OnInit, OnDestroy {
     // The idle callback comes after the frame that draws the boxes; a screen
     // left before it (or before the reply) loads nothing.
     if (!this.destroyed && this.showsReports && this.equipmentList.length > 0) {
-      this.cancelChartLibraryLoad?.();
       this.cancelChartLibraryLoad = loadChartLibraryWhenIdle(this.zone, this.loadChartLibrary);
     }
   }
@@ -92,7 +91,7 @@ export class EquipmentDynamicPage implements OnInit, OnDestroy {
       orderFormId: this.orderFormId,
     };
     // The chart library loads while the report screen is built and its request runs.
-    startChartLibraryFor(type);
+    startChartLibraryFor(type, this.loadChartLibrary);
     void this.navController.push('order/equipment-echart', params);
   }
 }
